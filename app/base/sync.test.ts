@@ -1,0 +1,117 @@
+import { describe, expect, it, vi } from 'vitest';
+
+vi.mock('./ui', () => ({ openLoading: () => ({ close() {} }), toast: () => {} }));
+vi.mock('./dialogs', () => ({ showAlert: vi.fn(), showConfirm: vi.fn() }));
+vi.mock('../runtime', () => ({ runtime: () => ({}) }));
+
+const { readArgs, formBody, jsonBody, ossPath, formatDate2, checkMobile, checkInteger, getQueryString, isValidateStr } =
+  await import('./sync');
+
+const cb = (): void => {};
+
+describe('readArgs', () => {
+  it.each<[string, unknown[], object | null]>([
+    ['endpoint alone', ['a'], { callUrl: 'a', dataType: 'json' }],
+    ['endpoint and callback', ['a', cb], { callUrl: 'a', callback: cb, dataType: 'json' }],
+    ['endpoint and fields', ['a', { x: 1 }], { callUrl: 'a', formData: { x: 1 }, dataType: 'json' }],
+    ['fields and callback', ['a', { x: 1 }, cb], { callUrl: 'a', formData: { x: 1 }, callback: cb, dataType: 'json' }],
+    ['fields and dataType', ['a', { x: 1 }, 'json'], { callUrl: 'a', formData: { x: 1 }, dataType: 'json' }],
+    ['null counts as a record', ['a', null, 'json'], { callUrl: 'a', formData: null, dataType: 'json' }],
+    ['a list counts as a record', ['a', [1], 'json'], { callUrl: 'a', formData: [1], dataType: 'json' }],
+    ['callback and dataType', ['a', cb, 'json'], { callUrl: 'a', callback: cb, dataType: 'json' }],
+    ['all four', ['a', { x: 1 }, cb, 'json'], { callUrl: 'a', formData: { x: 1 }, callback: cb, dataType: 'json' }],
+    ['four with a null callback', ['a', { x: 1 }, null, 'json'], { callUrl: 'a', formData: { x: 1 }, callback: null, dataType: 'json' }],
+    ['five arguments send nothing', ['a', {}, cb, 'json', 1], null],
+    ['no arguments', [], null],
+  ])('%s', (_name, args, expected) => {
+    expect(readArgs(args)).toEqual(expected);
+  });
+});
+
+describe('request bodies', () => {
+  it.each([
+    [undefined, ''],
+    [null, ''],
+    [{ a: 'x y', b: null, c: undefined, d: 3 }, 'a=x+y&b=&c=&d=3'],
+    [{ name: '李 明&' }, 'name=%E6%9D%8E+%E6%98%8E%26'],
+  ])('form %j', (fields, expected) => {
+    expect(formBody(fields as never)).toBe(expected);
+  });
+  it.each([
+    [undefined, 'null'],
+    [{ a: 1, b: undefined }, '{"a":1}'],
+  ])('json %j', (fields, expected) => {
+    expect(jsonBody(fields as never)).toBe(expected);
+  });
+});
+
+describe('ossPath', () => {
+  const oss = 'https://bucket.oss-cn-shanghai.aliyuncs.com/a.jpg';
+  it.each<[string | null, number, number | undefined, number | undefined, string | null]>([
+    ['/uploads/a.jpg', 300, undefined, undefined, '/uploads/a.jpg'],
+    [null, 300, undefined, undefined, ''],
+    [oss, 70, 70, undefined, `${oss}?x-oss-process=image/resize,m_fixed,h_70,w_70/quality,q_90`],
+    [oss, 300, undefined, undefined, `${oss}?x-oss-process=image/resize,m_fixed,l_300/quality,q_90`],
+    [oss, 300, undefined, 0, `${oss}?x-oss-process=image/resize,m_fixed,l_300/quality,q_90`],
+    [oss, 320, undefined, 60, `${oss}?x-oss-process=image/resize,m_fixed,l_320/quality,q_60`],
+  ])('%s %s %s %s', (url, w, hgt, q, expected) => {
+    expect(ossPath(url, w, hgt, q)).toBe(expected);
+  });
+});
+
+describe('formatDate2', () => {
+  const d = new Date(2018, 2, 5, 7, 4, 9);
+  it.each([
+    ['yyyy-MM-dd hh:mm', '2018-03-05 07:04'],
+    ['hh:mm', '07:04'],
+    ['yyyy-MM-dd hh:mm:ss', '2018-03-05 07:04:09'],
+    ['yyyy年MM月dd日 hh:mm', '2018年03月05日 07:04'],
+    ['yyyy-MM-dd', '2018-03-05'],
+  ])('%s', (pattern, expected) => {
+    expect(formatDate2(d, pattern)).toBe(expected);
+  });
+  it('writes afternoon hours from 12 to 23', () => {
+    expect(formatDate2(new Date(2020, 11, 31, 23, 59, 0), 'hh:mm')).toBe('23:59');
+  });
+  it('parses date-times with dashes', () => {
+    expect(formatDate2('2019-1-2 03:04:05', 'yyyy-MM-dd hh:mm:ss')).toBe('2019-01-02 03:04:05');
+  });
+});
+
+describe('checkMobile', () => {
+  it.each([
+    ['13800138000', true],
+    ['19912345678', true],
+    ['1380013800', false],
+    ['138001380001', false],
+    ['12800138000', false],
+    ['2380013800a', false],
+    ['', false],
+    [null, false],
+  ])('%s', (v, expected) => expect(checkMobile(v)).toBe(expected));
+});
+
+describe('checkInteger', () => {
+  it.each([
+    [0, true], ['0', true], [12, true], ['12', true], [1.5, false], ['1.5', false],
+    ['', false], ['abc', false], [null, false], ['-3', false], [' 3', false],
+  ])('%s', (v, expected) => expect(checkInteger(v)).toBe(expected));
+});
+
+describe('getQueryString', () => {
+  it.each([
+    ['http://h/p.html?a=1&b=2', 'b', '2'],
+    ['http://h/p.html?a=1&b=2#x', 'b', '2'],
+    ['http://h/p.html?a=1#b=2', 'b', null],
+    ['http://h/p.html?a=1', 'c', null],
+    ['http://h/p.html', 'a', null],
+    ['http://h/p.html?ab=1&b=3', 'b', '3'],
+    ['http://h/p.html?a=', 'a', ''],
+  ])('%s %s', (href, name, expected) => expect(getQueryString(name, href)).toBe(expected));
+});
+
+describe('isValidateStr', () => {
+  it.each([[undefined, false], [null, false], ['', false], ['0', true], [0, true], ['[]', true]])('%s', (v, e) =>
+    expect(isValidateStr(v)).toBe(e),
+  );
+});

@@ -1,0 +1,28 @@
+import { allowMultipleToast, setToastDefaultOptions, showLoadingToast, showToast } from 'vant';
+import 'vant/es/toast/style/index';
+import './ui.css';
+
+// Toasts and loading overlays of the popup kit open 200 px from the top unless a
+// call says otherwise; several may be open at once, each closed by its owner.
+allowMultipleToast(true);
+setToastDefaultOptions({ position: 'top' });
+setToastDefaultOptions('loading', { position: 'top', duration: 0, forbidClick: true });
+
+/** A short message that closes by itself (1000 ms unless given). */
+export function toast(message: string, duration = 1000): void {
+  showToast({ message, duration, position: 'top' });
+}
+
+/** The loading overlay of one request: the kit's first loading style over a 50 % white shade. */
+export function openLoading(): { close(): void } {
+  return showLoadingToast({
+    duration: 0,
+    forbidClick: true,
+    overlay: true,
+    loadingType: 'circular',
+    className: 'q-loading',
+    overlayClass: 'q-loading-shade',
+    overlayStyle: { background: 'rgba(255, 255, 255, 0.5)' },
+    position: 'top',
+  });
+}

@@ -1,0 +1,143 @@
+/**
+ * The one interface between the app and the native hybrid runtime of the phone.
+ *
+ * Screens and shell modules reach the phone only through `Runtime`, so a native
+ * binding can replace the browser stand-in without touching a screen.
+ */
+
+export type SystemName = 'Android' | 'iOS';
+
+/** A push message as the push service hands it to the app. */
+export interface PushMessage {
+  title?: string;
+  content?: string;
+  payload?: unknown;
+  /** iOS only: the APNs dictionary of a message that arrived while the app was in the background. */
+  aps?: unknown;
+}
+
+export interface LocalNotification {
+  id: number;
+  title: string;
+  content: string;
+  payload?: unknown;
+}
+
+export interface DownloadResult {
+  ok: boolean;
+  /** Local path of the downloaded file on success. */
+  filename?: string;
+  status?: number;
+}
+
+export interface InstallResult {
+  ok: boolean;
+  message?: string;
+}
+
+export interface WebView {
+  /** Loads an address in the current web view as a new history entry. */
+  load(url: string): void;
+  /** The history's back step. */
+  back(): void;
+  /** Whether the history has an entry before this one. */
+  canBack(): boolean;
+  /** Replaces the current document with inert text shown as a page (scripts never run). */
+  showDocument(html: string): void;
+  /** Runs `fn` whenever the screen is shown again from the history (also out of the page cache). */
+  onShownAgain(fn: () => void): void;
+}
+
+export interface AppInfo {
+  appId: string;
+  version: string;
+  launchPage: string;
+}
+
+export interface PushFacility {
+  clientId(): string;
+  onClick(fn: (msg: PushMessage) => void): void;
+  onReceive(fn: (msg: PushMessage) => void): void;
+  createLocal(title: string, content: string, payload?: unknown): void;
+  /** Removes one notification, or all when no id is given. */
+  remove(id?: number): void;
+  clear(): void;
+  setBadge(n: number): void;
+}
+
+export interface DeviceInfo {
+  vendor(): string;
+  systemName(): SystemName;
+}
+
+export interface NativeUi {
+  alert(msg: string, onClose?: () => void, title?: string, button?: string): void;
+  showWaiting(text: string): { close(): void };
+  setStatusBarStyle(style: 'light' | 'dark'): void;
+  setStatusBarBackground(color: string): void;
+}
+
+export interface Lifecycle {
+  /** Runs `fn` once the runtime is ready (at once when it already is). */
+  onReady(fn: () => void): void;
+  onPause(fn: () => void): void;
+  onResume(fn: () => void): void;
+  /** Replaces the default back-key action. */
+  onBackKey(fn: () => void): void;
+  quit(): void;
+  restart(): void;
+}
+
+export interface Updater {
+  /** Downloads a file to a folder of the runtime's document area ("_doc/..."). */
+  download(url: string, folder: string): Promise<DownloadResult>;
+  install(localPath: string): Promise<InstallResult>;
+  /** Opens an address outside the app (app store, installer page). */
+  openExternal(url: string): void;
+}
+
+export interface Files {
+  /** Saves a picture to the phone's photo gallery. */
+  saveToGallery(localPath: string): Promise<boolean>;
+  /** Converts a local path of the runtime into an address the page engine can show. */
+  toLocalUrl(localPath: string): string;
+}
+
+export interface Bridges {
+  /** Copies text through the Android clipboard bridge or the iOS pasteboard. */
+  copyText(text: string): boolean;
+}
+
+export interface CapturedImage {
+  /** Local path of the picture in the runtime's document area. */
+  path: string;
+  blob: Blob;
+}
+
+export interface Camera {
+  capture(): Promise<CapturedImage | null>;
+}
+
+export interface Gallery {
+  pick(): Promise<CapturedImage | null>;
+}
+
+export interface Scanner {
+  /** Scans a barcode; resolves with its text or null when cancelled. */
+  scan(): Promise<string | null>;
+}
+
+export interface Runtime {
+  app: AppInfo;
+  webview: WebView;
+  lifecycle: Lifecycle;
+  push: PushFacility;
+  device: DeviceInfo;
+  ui: NativeUi;
+  updater: Updater;
+  files: Files;
+  bridges: Bridges;
+  camera: Camera;
+  gallery: Gallery;
+  scanner: Scanner;
+}

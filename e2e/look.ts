@@ -1,0 +1,27 @@
+/** Waiting checks on what the page shows (Vitest's expect has no locator matchers). */
+import { expect } from 'vitest';
+import type { Locator } from 'playwright-core';
+
+const TIMEOUT = 5000;
+
+export async function hasText(loc: Locator, text: string | RegExp): Promise<void> {
+  await expect
+    .poll(async () => ((await loc.count()) ? ((await loc.first().textContent()) ?? '').trim() : '<absent>'), { timeout: TIMEOUT })
+    .toMatch(typeof text === 'string' ? new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) : text);
+}
+
+export async function visible(loc: Locator): Promise<void> {
+  await loc.first().waitFor({ state: 'visible', timeout: TIMEOUT });
+}
+
+export async function hidden(loc: Locator): Promise<void> {
+  await expect.poll(async () => (await loc.count()) === 0 || !(await loc.first().isVisible()), { timeout: TIMEOUT }).toBe(true);
+}
+
+export async function count(loc: Locator, n: number): Promise<void> {
+  await expect.poll(() => loc.count(), { timeout: TIMEOUT }).toBe(n);
+}
+
+export async function hasClass(loc: Locator, cls: RegExp): Promise<void> {
+  await expect.poll(async () => (await loc.first().getAttribute('class')) ?? '', { timeout: TIMEOUT }).toMatch(cls);
+}

@@ -1,0 +1,62 @@
+/**
+ * Settings of the stand-in server, read once from the environment.
+ * Every setting and its default is listed in the README.
+ */
+import { resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+
+export type Mode = 'development' | 'production';
+
+export interface Config {
+  host: string;
+  port: number;
+  dataDir: string;
+  distDir: string;
+  mode: Mode;
+  /** Lifetime of a doctor's session, in hours. */
+  sessionHours: number;
+  /** How SMS codes leave the server: "console" prints them on standard output. */
+  smsSender: string;
+  /** The app version that getDoctorVersion announces. */
+  appVersion: string;
+  /** Announce the version as a forced update (store or installer page) instead of a silent one. */
+  forceUpdate: boolean;
+  /** Text shown with a forced update. */
+  updateRemark: string;
+  /** Whether to fill an empty database with demo data. */
+  seedDemo: boolean;
+  /** Least time between two SMS codes to one number, in seconds. */
+  smsResendSeconds: number;
+}
+
+const root = resolve(import.meta.dirname, '..');
+
+export function manifestVersion(): string {
+  const manifest = JSON.parse(readFileSync(resolve(root, 'app/manifest.json'), 'utf8')) as { version: string };
+  return manifest.version;
+}
+
+function flag(v: string | undefined, dflt: boolean): boolean {
+  if (v === undefined || v === '') return dflt;
+  return ['1', 'true', 'yes', 'on'].includes(v.toLowerCase());
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const mode: Mode = env.QUORVI_MODE === 'production' ? 'production' : 'development';
+  const port = Number(env.PORT ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not ${env.PORT}`);
+  return {
+    host: env.HOST || '127.0.0.1',
+    port,
+    dataDir: resolve(env.QUORVI_DATA_DIR || resolve(root, 'data')),
+    distDir: resolve(env.QUORVI_DIST_DIR || resolve(root, 'dist')),
+    mode,
+    sessionHours: Number(env.QUORVI_SESSION_HOURS || 720),
+    smsSender: env.QUORVI_SMS_SENDER || 'console',
+    appVersion: env.QUORVI_APP_VERSION || manifestVersion(),
+    forceUpdate: flag(env.QUORVI_FORCE_UPDATE, false),
+    updateRemark: env.QUORVI_UPDATE_REMARK || '',
+    seedDemo: flag(env.QUORVI_SEED_DEMO, true),
+    smsResendSeconds: Number(env.QUORVI_SMS_RESEND_SECONDS ?? 60),
+  };
+}

@@ -1,0 +1,80 @@
+import { createHash, randomInt } from 'node:crypto';
+import type { RouteModule } from '.';
+import { doctorInfo, findDoctor, findDoctorByPhone } from '../doctors';
+import { Refusal } from '../envelope';
+import { F } from '../http';
+import { startSession } from '../session';
+
+const CODE_TTL_MS = 5 * 60_000;
+const MAX_WRONG_TRIES = 5;
+
+const codeHash = (mobile: string, code: string): string => createHash('sha256').update(`${mobile}:${code}`).digest('hex');
+const MOBILE = /^1[3-9]\d{9}$/;
+
+interface CodeRow {
+  code_hash: string;
+  sent_at: number;
+  expires_at: number;
+  wrong_tries: number;
+  used: number;
+}
+
+const account: RouteModule = (e) => {
+  e.open<{ mobile: string }>('sendMsgCode', {
+    fields: { mobile: F.text(20) },
+    required: ['mobile'],
+    handler: ({ mobile }, { db, sms, config }) => {
+      const RESEND_AFTER_MS = config.smsResendSeconds * 1000;
+      if (!MOBILE.test(mobile)) throw new Refusal('请输入正确的手机号码');
+      const now = Date.now();
+      const last = db.prepare('SELECT sent_at FROM sms_codes WHERE mobile = ?').get(mobile) as { sent_at: number } | undefined;
+      if (last && now - last.sent_at < RESEND_AFTER_MS) {
+        throw new Refusal(`验证码已发送，请${Math.ceil((RESEND_AFTER_MS - (now - last.sent_at)) / 1000)}秒后再试`);
+      }
+      const code = String(randomInt(0, 10_000)).padStart(4, '0');
+      db.prepare(
+        `INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at, wrong_tries, used) VALUES (?, ?, ?, ?, 0, 0)
+         ON CONFLICT(mobile) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
+           expires_at = excluded.expires_at, wrong_tries = 0, used = 0`,
+      ).run(mobile, codeHash(mobile, code), now, now + CODE_TTL_MS);
+      sms.send(mobile, code);
+      return null;
+    },
+  });
+
+  e.open<{ phone: string; msgCode?: string; cid?: string; vendor?: string }>('doLogin', {
+    fields: { phone: F.text(20), msgCode: F.text(10), cid: F.text(200), vendor: F.text(100) },
+    required: ['phone'],
+    handler: ({ phone, msgCode, cid, vendor }, { db, config, req, reply }) => {
+      if (!MOBILE.test(phone)) throw new Refusal('请输入正确的手机号码');
+      if (!msgCode) throw new Refusal('请输入验证码');
+      const row = db.prepare('SELECT * FROM sms_codes WHERE mobile = ?').get(phone) as CodeRow | undefined;
+      const now = Date.now();
+      if (!row || row.used || row.expires_at < now) throw new Refusal('验证码已失效，请重新获取');
+      if (row.wrong_tries >= MAX_WRONG_TRIES) throw new Refusal('验证码错误次数过多，请重新获取');
+      if (row.code_hash !== codeHash(phone, msgCode)) {
+        db.prepare('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE mobile = ?').run(phone);
+        throw new Refusal('验证码错误');
+      }
+      db.prepare('UPDATE sms_codes SET used = 1 WHERE mobile = ?').run(phone);
+
+      let doctor = findDoctorByPhone(db, phone);
+      const actionFlag = doctor ? 'LOGIN' : 'REGISTER';
+      if (!doctor) {
+        db.prepare('INSERT INTO doctors (phone) VALUES (?)').run(phone);
+        doctor = findDoctorByPhone(db, phone)!;
+      }
+      db.prepare('UPDATE doctors SET cid = ?, vendor = ? WHERE id = ?').run(cid ?? '', vendor ?? '', doctor.id);
+      startSession(db, doctor.id, config.sessionHours, req, reply);
+      return { doctor: doctorInfo(doctor), actionFlag };
+    },
+  });
+
+  e.doctor('getDoctorInfo', {
+    handler: (_body, { db, doctorId }) => {
+      const row = findDoctor(db, doctorId);
+      return row ? doctorInfo(row) : null;
+    },
+  });
+};
+export default account;

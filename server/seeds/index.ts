@@ -1,0 +1,7 @@
+import type { Db } from '../db';
+import account from './account';
+
+export type Seed = (db: Db) => void;
+
+/** Seeds in the order they run; names are stored, so never rename one. */
+export const seeds: Array<[string, Seed]> = [['account', account]];
