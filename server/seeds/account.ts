@@ -5,6 +5,8 @@ export const DEMO = {
   certified: '13800138000',
   reviewing: '13800138001',
   refused: '13800138002',
+  /** A second certified doctor, who created the group that the demo doctor co-manages. */
+  colleague: '13800138003',
 } as const;
 
 export default function seedAccount(db: Db): void {
@@ -28,5 +30,11 @@ export default function seedAccount(db: Db): void {
     phone: DEMO.refused, name: '赵强', head: '', sex: 'M', birthday: '1990-01-20', intro: '', good: '',
     hospitalId: 'H003', hospital: '复旦大学附属华山医院', department: '全科医学科', jobType: 'DOCTOR',
     jobTitle: '住院医师', status: 'NO',
+  });
+  add.run({
+    phone: DEMO.colleague, name: '陈慧', head: '/uploads/demo/doctor-2.svg', sex: 'F', birthday: '1982-11-08',
+    intro: '内分泌科副主任医师，专注糖尿病及其并发症的长期管理。', good: '糖尿病、甲状腺疾病',
+    hospitalId: 'H001', hospital: '上海市第一人民医院', department: '内分泌科', jobType: 'DOCTOR',
+    jobTitle: '副主任医师', status: 'YES',
   });
 }
