@@ -1,7 +1,11 @@
 import type { Db } from '../db';
 import account from './account';
+import people from './people';
 
 export type Seed = (db: Db) => void;
 
 /** Seeds in the order they run; names are stored, so never rename one. */
-export const seeds: Array<[string, Seed]> = [['account', account]];
+export const seeds: Array<[string, Seed]> = [
+  ['account', account],
+  ['people', people],
+];
