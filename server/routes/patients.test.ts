@@ -1,39 +1,13 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer, type Server } from '../app';
-import { loadConfig } from '../config';
 import { DEMO } from '../seeds/account';
+import { openTestServer, type Client, type TestServer } from '../testServer';
 
-let server: Server;
-let dir: string;
-const codes = new Map<string, string>();
-const cookies = new Map<string, string>();
+let server: TestServer;
+const clients = new Map<string, Client>();
 
-async function signIn(mobile: string): Promise<void> {
-  await server.app.inject({ method: 'POST', url: '/doctor/sendMsgCode', payload: { mobile } });
-  const res = await server.app.inject({ method: 'POST', url: '/doctor/doLogin', payload: { phone: mobile, msgCode: codes.get(mobile) } });
-  const session = res.cookies.find((c) => c.name === 'quorvi_session');
-  cookies.set(mobile, `quorvi_session=${session!.value}`);
-}
-
-interface Answer {
-  retcode: string;
-  body: any;
-  errMsg: string;
-}
-
-/** A form POST as the app sends it, by the given doctor. */
-async function post(endpoint: string, fields: Record<string, unknown> = {}, mobile: string = DEMO.certified): Promise<Answer> {
-  const res = await server.app.inject({
-    method: 'POST',
-    url: `/doctor/${endpoint}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: cookies.get(mobile) ?? '' },
-    payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-  });
-  expect(res.statusCode).toBe(200);
-  return res.json() as Answer;
+/** A request by the given doctor (the demo doctor unless named); 'nobody' has no session. */
+async function post(endpoint: string, fields: Record<string, unknown> = {}, mobile: string = DEMO.certified) {
+  return (clients.get(mobile) ?? server.anonymous).post(endpoint, fields);
 }
 const body = async (endpoint: string, fields: Record<string, unknown> = {}, mobile?: string) => {
   const a = await post(endpoint, fields, mobile);
@@ -47,17 +21,10 @@ const patientId = (name: string) => id('SELECT id FROM patients WHERE patient_na
 const groupOfPatient = (p: number) => id('SELECT group_id FROM group_patients WHERE patient_id = ?', p);
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'quorvi-patients-'));
-  server = await buildServer(loadConfig({ QUORVI_DATA_DIR: dir, QUORVI_SMS_RESEND_SECONDS: '0' }), {
-    send: (mobile, code) => codes.set(mobile, code),
-  });
-  await signIn(DEMO.certified);
-  await signIn(DEMO.colleague);
+  server = await openTestServer();
+  for (const mobile of [DEMO.certified, DEMO.colleague]) clients.set(mobile, await server.as(mobile));
 });
-afterAll(async () => {
-  await server.app.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => server?.close());
 
 /** Who is in which group, and every tag. */
 const snapshot = () =>
