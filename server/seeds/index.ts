@@ -1,6 +1,7 @@
 import type { Db } from '../db';
 import account from './account';
 import people from './people';
+import todo from './todo';
 
 export type Seed = (db: Db) => void;
 
@@ -8,4 +9,5 @@ export type Seed = (db: Db) => void;
 export const seeds: Array<[string, Seed]> = [
   ['account', account],
   ['people', people],
+  ['todo', todo],
 ];
