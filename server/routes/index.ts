@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps, Endpoints } from '../http';
 import account from './account';
+import consultations from './consultations';
+import home from './home';
 import system from './system';
 import todo from './todo';
 
 export type RouteModule = (e: Endpoints, app: FastifyInstance, deps: Deps) => void | Promise<void>;
 
 /** Every group of endpoints the server answers. */
-export const routes: RouteModule[] = [system, account, todo];
+export const routes: RouteModule[] = [system, account, todo, home, consultations];

@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import account from './account';
+import consultations from './consultations';
 import people from './people';
 import todo from './todo';
 
@@ -10,4 +11,5 @@ export const seeds: Array<[string, Seed]> = [
   ['account', account],
   ['people', people],
   ['todo', todo],
+  ['consultations', consultations],
 ];
