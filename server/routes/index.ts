@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps, Endpoints } from '../http';
 import account from './account';
+import consultations from './consultations';
+import home from './home';
 import patients from './patients';
 import system from './system';
 import todo from './todo';
@@ -8,4 +10,4 @@ import todo from './todo';
 export type RouteModule = (e: Endpoints, app: FastifyInstance, deps: Deps) => void | Promise<void>;
 
 /** Every group of endpoints the server answers. */
-export const routes: RouteModule[] = [system, account, todo, patients];
+export const routes: RouteModule[] = [system, account, todo, patients, home, consultations];

@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import account from './account';
+import consultations from './consultations';
 import people from './people';
 import todo from './todo';
 import care from './care';
@@ -12,4 +13,5 @@ export const seeds: Array<[string, Seed]> = [
   ['people', people],
   ['todo', todo],
   ['care', care],
+  ['consultations', consultations],
 ];

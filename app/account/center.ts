@@ -1,0 +1,4 @@
+import { startScreen } from '../base/main';
+import Center from './Center.vue';
+
+startScreen(Center);

@@ -1,0 +1,34 @@
+/**
+ * Display filters of the consultation rows (the home screen's preview and the
+ * consultation list).
+ */
+import { formatDate2 } from './sync';
+
+/** The calendar age of a "yyyy-MM-dd" birth date on `today`; the empty text for none. */
+export function ageFromBirthdate(birthdate: string | null | undefined, today: Date = new Date()): number | '' {
+  if (birthdate == null) return '';
+  const [y, m, d] = String(birthdate).split('-').map(Number);
+  const year = today.getFullYear();
+  const month = today.getMonth() + 1;
+  const day = today.getDate();
+  if (y === year) return 0;
+  if (y > year) return -1;
+  const years = year - y;
+  if (month === m) return day < d ? years - 1 : years;
+  return month < m ? years - 1 : years;
+}
+
+/** The unread badge: the count below 99, "99+" from 99 on; the empty text for none. */
+export function formatCount(count: number | string | null | undefined): string {
+  if (count == null || count === '') return '';
+  const n = Number(count);
+  if (Number.isNaN(n)) return '';
+  return n < 99 ? String(count) : '99+';
+}
+
+/** The time of day "hh:mm" of a "yyyy-MM-dd hh:mm:ss" text; the empty text for none. */
+export function dataFormatHHmm(dateTime: string | null | undefined): string {
+  if (dateTime == null) return '';
+  const d = new Date(String(dateTime).replace(/-/g, '/'));
+  return Number.isNaN(d.getTime()) ? '' : formatDate2(d, 'hh:mm');
+}
