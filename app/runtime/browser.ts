@@ -3,7 +3,7 @@ import { settings } from '../base/settings';
 import { createPanel } from './phonePanel';
 import * as state from './phoneState';
 import { packageAddress, packageFileName, readPackage } from './updatePackage';
-import { currentDepth, loadFirst, loadNext } from './webHistory';
+import { currentDepth, loadFirst, loadInPlace, loadNext } from './webHistory';
 import type { LocalNotification, PushMessage, Runtime, SystemName } from './types';
 
 /**
@@ -130,6 +130,7 @@ export function createBrowserRuntime(): Runtime {
     },
     webview: {
       load: (url) => loadNext(url),
+      replace: (url) => loadInPlace(url),
       back: () => history.back(),
       canBack: async () => currentDepth() > 0,
       showDocument: (html) => {
@@ -242,6 +243,12 @@ export function createBrowserRuntime(): Runtime {
   const control: PhoneControl = {
     push: (m) => {
       const msg: PushMessage = typeof m === 'string' ? { content: m } : { ...m };
+      // Apple's push service carries the icon's badge number; the phone sets it by itself.
+      const apsBadge = (msg.aps as { badge?: unknown } | undefined)?.badge;
+      if (typeof apsBadge === 'number') {
+        state.setBadgeNumber(apsBadge);
+        panel.refresh();
+      }
       if (receiveFns.length) {
         for (const fn of receiveFns) fn({ ...msg });
         return;

@@ -89,7 +89,7 @@ export interface StatusBar {
 }
 
 export function statusBar(): StatusBar {
-  return readJson<StatusBar>(sessionStorage, KEY.statusBar, { style: 'dark', background: 'transparent' });
+  return readJson<StatusBar>(sessionStorage, KEY.statusBar, { style: 'light', background: 'transparent' });
 }
 
 export function setStatusBar(change: Partial<StatusBar>): StatusBar {

@@ -48,6 +48,8 @@ export interface InstallResult {
 export interface WebView {
   /** Loads an address in the current web view as a new history entry. */
   load(url: string): void;
+  /** Loads an address in place of the current history entry. */
+  replace(url: string): void;
   /** The history's back step. */
   back(): void;
   /** Whether the history has an entry before this one (the launch screen of a run has none). */

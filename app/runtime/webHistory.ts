@@ -46,6 +46,13 @@ export function loadNext(url: string): void {
   location.assign(url);
 }
 
+/** Loads a screen in place of the one shown, at the same depth. */
+export function loadInPlace(url: string): void {
+  const depth = currentDepth();
+  sessionStorage.setItem(HANDOFF, JSON.stringify({ url: target(url), depth } satisfies Handoff));
+  location.replace(url);
+}
+
 /** Loads a screen as the first of a new history (a restart). */
 export function loadFirst(url: string): void {
   sessionStorage.setItem(HANDOFF, JSON.stringify({ url: target(url), depth: 0 } satisfies Handoff));
