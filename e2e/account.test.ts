@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { count, hasClass, hasText, hidden, settled, visible } from './look';
-import { launchBrowser, newPhone, screenshot, startServer, type TestServer } from './harness';
+import { launchBrowser, newPhone, screenshot, startServer, UA_IPHONE, type TestServer } from './harness';
 
 let server: TestServer;
 let browser: Browser;
@@ -166,6 +166,22 @@ describe('sign-in form', () => {
     await visible(popup);
     await page.mouse.click(187, 640);
     await hidden(popup);
+  });
+
+  it('gets the plain-coloured tall header on the tall-screen iPhone, with the title clear of it', async () => {
+    context = await newPhone(browser, { userAgent: UA_IPHONE, viewport: { width: 375, height: 812 } });
+    page = await context.newPage();
+    await page.goto(server.url('/__fixture/blank'));
+    await page.evaluate(() => localStorage.setItem('isFirst', '1'));
+    await page.goto(server.url('/account/index.html'));
+    await visible(form());
+    await hasClass(page.locator('header'), /app_x_sign/);
+    const header = (await page.locator('header').boundingBox())!;
+    const title = (await page.locator('.signin-title').boundingBox())!;
+    expect(header.height).toBe(88);
+    expect(title.y).toBeGreaterThanOrEqual(header.height);
+    expect(await page.evaluate(() => document.documentElement.scrollHeight <= window.innerHeight)).toBe(true);
+    await screenshot(page, 'index-iphonex');
   });
 
   it('takes digits only, up to 11 and 4, and lights 登录 for a full number and code, pasted or typed', async () => {

@@ -221,7 +221,7 @@ export function createBrowserRuntime(): Runtime {
       install: async (localPath) => {
         const text = downloads.get(localPath);
         if (text === undefined) return { ok: false, message: '找不到安装包' };
-        const pkg = readPackage(text, manifest.appId);
+        const pkg = readPackage(text, manifest.appId, state.installedVersion());
         if (!pkg.ok) return { ok: false, message: pkg.message };
         state.setInstalledVersion(pkg.version);
         return { ok: true };

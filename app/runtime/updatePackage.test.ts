@@ -35,12 +35,14 @@ describe('where update packages may come from', () => {
 describe('reading a downloaded package', () => {
   const appId = 'com.quorvi.doctor';
   it.each<[string, string, { ok: boolean; version?: string }]>([
-    ['a package of this app', JSON.stringify({ appId, version: '1.2.0' }), { ok: true, version: '1.2.0' }],
+    ['a newer package of this app', JSON.stringify({ appId, version: '1.2.0' }), { ok: true, version: '1.2.0' }],
+    ['a package of the installed version', JSON.stringify({ appId, version: '1.1.9' }), { ok: false }],
+    ['an older package', JSON.stringify({ appId, version: '1.1.8' }), { ok: false }],
     ['a package of another app', JSON.stringify({ appId: 'com.other', version: '1.2.0' }), { ok: false }],
     ['a version not written a.b.c', JSON.stringify({ appId, version: '1.2' }), { ok: false }],
     ['a page instead of a package', '<html><script>alert(1)</script></html>', { ok: false }],
     ['an empty file', '', { ok: false }],
   ])('%s', (_name, text, expected) => {
-    expect(readPackage(text, appId)).toMatchObject(expected);
+    expect(readPackage(text, appId, '1.1.9')).toMatchObject(expected);
   });
 });

@@ -3,6 +3,7 @@
  * its manifest names the app and the version it brings, and installing it records
  * that version. Nothing of a package is run.
  */
+import { isNewer } from '../base/version';
 import { VERSION_FORM } from './phoneState';
 
 export interface PackageSources {
@@ -50,8 +51,13 @@ export function packageFileName(url: URL): string {
 
 export type PackageCheck = { ok: true; version: string } | { ok: false; message: string };
 
-/** Reads a downloaded package's manifest and checks it is this app's. */
-export function readPackage(text: string, appId: string): PackageCheck {
+/**
+ * Reads a downloaded package's manifest and checks it is this app's and newer
+ * than the installed version. A package that brings no newer version is refused,
+ * as the phone refuses it: installing it would leave the app as old as before and
+ * the next version check would restart it again and again.
+ */
+export function readPackage(text: string, appId: string, installed: string): PackageCheck {
   let manifest: unknown;
   try {
     manifest = JSON.parse(text);
@@ -62,5 +68,6 @@ export function readPackage(text: string, appId: string): PackageCheck {
   const { appId: id, version } = manifest as { appId?: unknown; version?: unknown };
   if (id !== appId) return { ok: false, message: '安装包不属于本应用' };
   if (typeof version !== 'string' || !VERSION_FORM.test(version)) return { ok: false, message: '安装包没有有效的版本号' };
+  if (!isNewer(version, installed)) return { ok: false, message: `安装包的版本 ${version} 不高于已安装的版本 ${installed}` };
   return { ok: true, version };
 }
