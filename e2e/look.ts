@@ -25,3 +25,8 @@ export async function count(loc: Locator, n: number): Promise<void> {
 export async function hasClass(loc: Locator, cls: RegExp): Promise<void> {
   await expect.poll(async () => (await loc.first().getAttribute('class')) ?? '', { timeout: TIMEOUT }).toMatch(cls);
 }
+
+/** Waits until an element's transitions have run, so a screenshot shows it as the doctor sees it. */
+export async function settled(loc: Locator): Promise<void> {
+  await loc.first().evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+}

@@ -32,7 +32,8 @@ function track(p: Page): Sent[] {
   const sent: Sent[] = [];
   p.on('request', (req) => {
     const m = /\/doctor\/([^?]+)$/.exec(req.url());
-    if (m) sent.push({ endpoint: m[1], form: Object.fromEntries(new URLSearchParams(req.postData() ?? '')) });
+    // The runtime glue's version check runs on every screen and is not the screen's own.
+    if (m && m[1] !== 'getDoctorVersion') sent.push({ endpoint: m[1], form: Object.fromEntries(new URLSearchParams(req.postData() ?? '')) });
   });
   return sent;
 }

@@ -31,9 +31,13 @@ export interface Config {
 
 const root = resolve(import.meta.dirname, '..');
 
+/** The app's package manifest: the app id and the version the app is built with. */
+export function appManifest(): { appId: string; name: string; version: string } {
+  return JSON.parse(readFileSync(resolve(root, 'app/manifest.json'), 'utf8')) as { appId: string; name: string; version: string };
+}
+
 export function manifestVersion(): string {
-  const manifest = JSON.parse(readFileSync(resolve(root, 'app/manifest.json'), 'utf8')) as { version: string };
-  return manifest.version;
+  return appManifest().version;
 }
 
 function flag(v: string | undefined, dflt: boolean): boolean {
@@ -45,6 +49,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const mode: Mode = env.QUORVI_MODE === 'production' ? 'production' : 'development';
   const port = Number(env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not ${env.PORT}`);
+  const appVersion = env.QUORVI_APP_VERSION || manifestVersion();
+  if (!/^\d+\.\d+\.\d+$/.test(appVersion)) throw new Error(`QUORVI_APP_VERSION is written a.b.c, not ${appVersion}`);
   return {
     host: env.HOST || '127.0.0.1',
     port,
@@ -53,7 +59,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     mode,
     sessionHours: Number(env.QUORVI_SESSION_HOURS || 720),
     smsSender: env.QUORVI_SMS_SENDER || 'console',
-    appVersion: env.QUORVI_APP_VERSION || manifestVersion(),
+    appVersion,
     forceUpdate: flag(env.QUORVI_FORCE_UPDATE, false),
     updateRemark: env.QUORVI_UPDATE_REMARK || '',
     seedDemo: flag(env.QUORVI_SEED_DEMO, true),

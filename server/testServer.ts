@@ -1,6 +1,7 @@
 /**
  * An in-process server with the demo data for endpoint tests: requests are
- * injected (no port), and `as(mobile)` signs a demo doctor in by SMS code.
+ * injected (no port), the SMS sender keeps what it sends, and `as(mobile)` signs
+ * a doctor in by SMS code.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,12 +9,18 @@ import { join } from 'node:path';
 import { buildServer, type Server } from './app';
 import { loadConfig } from './config';
 import type { Envelope } from './envelope';
+import type { SmsSender } from './sms';
 
 export interface Client {
   post<T = any>(endpoint: string, fields?: Record<string, unknown>): Promise<Envelope<T>>;
 }
 
 export interface TestServer extends Server {
+  dataDir: string;
+  /** Every SMS sent, in order. */
+  sent: Array<{ mobile: string; code: string }>;
+  /** Makes the sender fail (true) or work again (false). */
+  failSending(fail: boolean): void;
   /** A client signed in as the doctor with this number. */
   as(mobile: string): Promise<Client>;
   /** A client without a session. */
@@ -21,13 +28,27 @@ export interface TestServer extends Server {
   close(): Promise<void>;
 }
 
-export async function openTestServer(): Promise<TestServer> {
+/** `env` adds to or overrides the test settings (codes may be re-sent at once unless it says otherwise). */
+export async function openTestServer(env: Record<string, string> = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvi-unit-'));
-  const codes = new Map<string, string>();
-  const server = await buildServer(
-    loadConfig({ QUORVI_DATA_DIR: dataDir, QUORVI_SMS_RESEND_SECONDS: '0', QUORVI_DIST_DIR: join(dataDir, 'no-dist') }),
-    { send: (mobile, code) => void codes.set(mobile, code) },
-  );
+  const sent: TestServer['sent'] = [];
+  let failing = false;
+  const sender: SmsSender = {
+    send(mobile, code) {
+      if (failing) throw new Error('gateway down');
+      sent.push({ mobile, code });
+    },
+  };
+  let server: Server;
+  try {
+    server = await buildServer(
+      loadConfig({ QUORVI_DATA_DIR: dataDir, QUORVI_SMS_RESEND_SECONDS: '0', QUORVI_DIST_DIR: join(dataDir, 'no-dist'), ...env }),
+      sender,
+    );
+  } catch (err) {
+    rmSync(dataDir, { recursive: true, force: true });
+    throw err;
+  }
   const client = (cookie?: string): Client => ({
     async post(endpoint, fields = {}) {
       const res = await server.app.inject({
@@ -41,14 +62,14 @@ export async function openTestServer(): Promise<TestServer> {
   });
   return {
     ...server,
+    dataDir,
+    sent,
+    failSending: (f) => (failing = f),
     anonymous: client(),
     async as(mobile) {
       await client().post('sendMsgCode', { mobile });
-      const res = await server.app.inject({
-        method: 'POST',
-        url: '/doctor/doLogin',
-        payload: { phone: mobile, msgCode: codes.get(mobile) },
-      });
+      const code = sent.filter((m) => m.mobile === mobile).at(-1)?.code;
+      const res = await server.app.inject({ method: 'POST', url: '/doctor/doLogin', payload: { phone: mobile, msgCode: code } });
       const session = res.cookies.find((c) => c.name === 'quorvi_session');
       if (!session) throw new Error(`could not sign ${mobile} in: ${res.body}`);
       return client(`quorvi_session=${session.value}`);

@@ -1,4 +1,4 @@
-import { defineComponent, h } from 'vue';
 import { startScreen } from '../base/main';
+import SignIn from './SignIn.vue';
 
-startScreen(defineComponent({ render: () => h('header', { class: 'app_sign' }, '手机验证码登录') }));
+startScreen(SignIn);

@@ -65,6 +65,11 @@ export function openPage(name: PageName, params: PageParams = {}, anchor?: strin
   runtime().webview.load(pageUrl(name, params, anchor));
 }
 
+/** Opens a screen in place of the one shown, which the back step then skips. */
+export function replacePage(name: PageName, params: PageParams = {}, anchor?: string): void {
+  runtime().webview.replace(pageUrl(name, params, anchor));
+}
+
 export function goBack(): void {
   runtime().webview.back();
 }

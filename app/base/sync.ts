@@ -79,11 +79,21 @@ function cookieDomain(): string {
   return serverDomain ? `; domain=${serverDomain}` : '';
 }
 
-/** Stores the signed-in doctor's number in local storage and in the cookie for the server (30 days). */
-export function rememberDoctor(mobile: string): void {
-  localStorage.setItem(COOKIE, mobile);
+/** Writes the cookie `doctor` for the server (30 days, path "/", the server's domain), replacing any earlier one. */
+export function writeDoctorCookie(mobile: string): void {
   const expires = new Date(Date.now() + 30 * 24 * 3600 * 1000).toUTCString();
   document.cookie = `${COOKIE}=${encodeURIComponent(mobile)}; expires=${expires}; path=/${cookieDomain()}`;
+}
+
+/** Whether the page sees a cookie `doctor`, whatever it holds. */
+export function hasDoctorCookie(): boolean {
+  return document.cookie.split(';').some((c) => c.trim().startsWith(`${COOKIE}=`));
+}
+
+/** Stores the signed-in doctor's number in local storage and in the cookie for the server. */
+export function rememberDoctor(mobile: string): void {
+  localStorage.setItem(COOKIE, mobile);
+  writeDoctorCookie(mobile);
 }
 
 /** Forgets the doctor: local storage `doctor` becomes "null" and the cookie goes, with the domain and path it was written with. */

@@ -13,10 +13,15 @@ export function toast(message: string, duration = 1000): void {
   showToast({ message, duration, position: 'top' });
 }
 
-/** The loading overlay of one request: the kit's first loading style over a 50 % white shade. */
-export function openLoading(): { close(): void } {
+/**
+ * The loading overlay of one request (or of a longer job, with a message and a
+ * time after which it closes by itself): the kit's first loading style over a
+ * 50 % white shade.
+ */
+export function openLoading(options: { message?: string; closeAfterMs?: number } = {}): { close(): void } {
   return showLoadingToast({
-    duration: 0,
+    message: options.message,
+    duration: options.closeAfterMs ?? 0,
     forbidClick: true,
     overlay: true,
     loadingType: 'circular',

@@ -1,5 +1,62 @@
 import manifest from '../manifest.json';
-import type { PushMessage, Runtime, SystemName } from './types';
+import { settings } from '../base/settings';
+import { createPanel } from './phonePanel';
+import * as state from './phoneState';
+import { packageAddress, packageFileName, readPackage } from './updatePackage';
+import { currentDepth, loadFirst, loadInPlace, loadNext } from './webHistory';
+import type { LocalNotification, PushMessage, Runtime, SystemName } from './types';
+
+/**
+ * The phone's controls for people at the browser console and for tests
+ * (`window.phone`): everything the phone would do by itself, or its user would
+ * do to it, that a browser has no button for.
+ */
+export interface PhoneControl {
+  /** Delivers a push message (`title`, `content`, `payload`, and `aps` for one of Apple's push service). */
+  push(msg: PushMessage | string): void;
+  /** The notifications in the tray, oldest first. */
+  notifications(): LocalNotification[];
+  /** Taps a notification of the tray (the newest when no id is given). */
+  tap(id?: number): void;
+  /** Presses the back key (the Escape key does the same). */
+  back(): void;
+  setSystem(name: SystemName): void;
+  setVersion(version: string): void;
+  /** Pulls the notification tray down, or pushes it up with `false`. */
+  showTray(open?: boolean): void;
+  readonly system: SystemName;
+  readonly version: string;
+  readonly badge: number;
+  /** How often the app was restarted (an installed update restarts it). */
+  readonly restarts: number;
+  readonly quitted: boolean;
+  readonly statusBar: state.StatusBar;
+  /** Local paths of the packages downloaded on this screen. */
+  readonly downloads: string[];
+}
+
+declare global {
+  interface Window {
+    phone?: PhoneControl;
+  }
+}
+
+const launchUrl = (): string => new URL(manifest.launchPath, location.origin).href;
+
+/** Starts a new run of the app: its session ends and the launch screen opens on a fresh history. */
+function newRun(): void {
+  sessionStorage.clear();
+  loadFirst(launchUrl());
+}
+
+function clientId(): string {
+  let id = localStorage.getItem('phone.clientId');
+  if (!id) {
+    id = Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
+    localStorage.setItem('phone.clientId', id);
+  }
+  return id;
+}
 
 /**
  * The stand-in for the native runtime in a plain browser. It does what a browser
@@ -12,6 +69,11 @@ export function createBrowserRuntime(): Runtime {
   const clickFns: Array<(m: PushMessage) => void> = [];
   const receiveFns: Array<(m: PushMessage) => void> = [];
   let backFn: (() => void) | null = null;
+  let quitted = false;
+  /** Packages downloaded on this screen, by local path; kept as text and never run. */
+  const downloads = new Map<string, string>();
+
+  currentDepth();
 
   const settle = (): void => {
     if (ready) return;
@@ -20,21 +82,57 @@ export function createBrowserRuntime(): Runtime {
   };
   queueMicrotask(settle);
 
-  document.addEventListener('keydown', (e) => {
-    if (e.key !== 'Escape') return;
-    if (backFn) backFn();
-    else history.back();
+  const post = (content: string, payload: unknown, title = manifest.name, cover = false): void => {
+    const kept = cover ? [] : state.tray();
+    state.setTray([...kept, { id: state.nextNotificationId(), title, content, payload, time: Date.now() }]);
+    panel.refresh();
+  };
+
+  const tap = (id?: number): void => {
+    const notes = state.tray();
+    const note = id === undefined ? notes[notes.length - 1] : notes.find((n) => n.id === id);
+    if (!note) return;
+    // The phone takes a tapped notification away by itself, then tells the app.
+    state.setTray(notes.filter((n) => n.id !== note.id));
+    panel.refresh();
+    const msg: PushMessage = { id: note.id, title: note.title, content: note.content, payload: note.payload };
+    for (const fn of clickFns) fn(msg);
+  };
+
+  const pressBack = (): void => {
+    if (quitted) return;
+    if (backFn) return backFn();
+    // Without the app's own handling the web view steps back, and the first screen closes the app.
+    if (currentDepth() > 0) history.back();
+    else rt.lifecycle.quit();
+  };
+
+  window.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape' && !e.repeat) pressBack();
   });
 
-  const systemName = (): SystemName =>
-    /iphone|ipad|ipod/i.test(navigator.userAgent) ? 'iOS' : 'Android';
+  const panel = createPanel({
+    tray: state.tray,
+    badge: state.badge,
+    system: state.systemName,
+    version: state.installedVersion,
+    statusBar: state.statusBar,
+    tap,
+  });
 
-  return {
-    app: { appId: manifest.appId, version: manifest.version, launchPage: manifest.launchPage },
+  const rt: Runtime = {
+    app: {
+      appId: manifest.appId,
+      get version() {
+        return state.installedVersion();
+      },
+      launchPage: manifest.launchPage,
+    },
     webview: {
-      load: (url) => location.assign(url),
+      load: (url) => loadNext(url),
+      replace: (url) => loadInPlace(url),
       back: () => history.back(),
-      canBack: () => history.length > 1,
+      canBack: async () => currentDepth() > 0,
       showDocument: (html) => {
         const frame = document.createElement('iframe');
         // An empty sandbox: the reply is shown, its scripts, forms and links stay inert.
@@ -58,33 +156,76 @@ export function createBrowserRuntime(): Runtime {
         backFn = fn;
       },
       quit: () => {
-        document.body.replaceChildren();
-        document.body.dataset.runtimeQuit = 'true';
+        quitted = true;
+        panel.showQuit(newRun);
       },
-      restart: () => location.assign('/account/index.html'),
+      restart: () => {
+        state.countRestart();
+        panel.showRestart();
+        // The splash stays a moment so the restart is seen.
+        setTimeout(newRun, 400);
+      },
     },
     push: {
-      clientId: () => 'browser-' + manifest.appId,
+      clientId,
       onClick: (fn) => clickFns.push(fn),
       onReceive: (fn) => receiveFns.push(fn),
-      createLocal: () => undefined,
-      remove: () => undefined,
-      clear: () => undefined,
-      setBadge: () => undefined,
+      createLocal: (content, payload, options) => post(String(content ?? ''), payload, manifest.name, options?.cover === true),
+      remove: (msg) => {
+        if (msg?.id === undefined) return;
+        state.setTray(state.tray().filter((n) => n.id !== msg.id));
+        panel.refresh();
+      },
+      clear: () => {
+        state.setTray([]);
+        panel.refresh();
+      },
+      setBadge: (n) => {
+        state.setBadgeNumber(n);
+        panel.refresh();
+      },
     },
-    device: { vendor: () => 'browser', systemName },
+    device: { vendor: () => navigator.vendor || 'browser', systemName: state.systemName },
     ui: {
       alert: (msg, onClose) => {
         window.alert(msg);
         onClose?.();
       },
       showWaiting: () => ({ close: () => undefined }),
-      setStatusBarStyle: () => undefined,
-      setStatusBarBackground: () => undefined,
+      setStatusBarStyle: (style) => {
+        state.setStatusBar({ style });
+        panel.refresh();
+      },
+      setStatusBarBackground: (background) => {
+        state.setStatusBar({ background });
+        panel.refresh();
+      },
     },
     updater: {
-      download: async () => ({ ok: false }),
-      install: async () => ({ ok: false, message: 'not supported' }),
+      download: async (url, folder) => {
+        const sources = { serverOrigin: new URL(settings.serverPath, location.href).origin, updateHost: settings.updateHost };
+        const addr = packageAddress(url, sources);
+        if (!addr) return { ok: false, status: 0 };
+        try {
+          const res = await fetch(addr, { credentials: 'same-origin', cache: 'no-store' });
+          // A redirect must still end on a source packages may come from.
+          if (res.url && !packageAddress(res.url, sources)) return { ok: false, status: 0 };
+          if (res.status !== 200) return { ok: false, status: res.status };
+          const path = folder.replace(/\/?$/, '/') + packageFileName(addr);
+          downloads.set(path, await res.text());
+          return { ok: true, status: 200, filename: path };
+        } catch {
+          return { ok: false, status: 0 };
+        }
+      },
+      install: async (localPath) => {
+        const text = downloads.get(localPath);
+        if (text === undefined) return { ok: false, message: '找不到安装包' };
+        const pkg = readPackage(text, manifest.appId, state.installedVersion());
+        if (!pkg.ok) return { ok: false, message: pkg.message };
+        state.setInstalledVersion(pkg.version);
+        return { ok: true };
+      },
       openExternal: (url) => window.open(url, '_blank', 'noopener'),
     },
     files: {
@@ -98,4 +239,58 @@ export function createBrowserRuntime(): Runtime {
     gallery: { pick: async () => null },
     scanner: { scan: async () => null },
   };
+
+  const control: PhoneControl = {
+    push: (m) => {
+      const msg: PushMessage = typeof m === 'string' ? { content: m } : { ...m };
+      // Apple's push service carries the icon's badge number; the phone sets it by itself.
+      const apsBadge = (msg.aps as { badge?: unknown } | undefined)?.badge;
+      if (typeof apsBadge === 'number') {
+        state.setBadgeNumber(apsBadge);
+        panel.refresh();
+      }
+      if (receiveFns.length) {
+        for (const fn of receiveFns) fn({ ...msg });
+        return;
+      }
+      // No app listening: the phone shows the message in the tray by itself.
+      const text = typeof msg.payload === 'string' && msg.payload ? msg.payload : (msg.content ?? '');
+      post(text, msg.payload, msg.title || manifest.name);
+    },
+    notifications: () => state.tray(),
+    tap,
+    back: pressBack,
+    setSystem: (name) => {
+      state.setSystemName(name);
+      panel.refresh();
+    },
+    setVersion: (v) => {
+      state.setInstalledVersion(v);
+      panel.refresh();
+    },
+    showTray: (open) => panel.openTray(open),
+    get system() {
+      return state.systemName();
+    },
+    get version() {
+      return state.installedVersion();
+    },
+    get badge() {
+      return state.badge();
+    },
+    get restarts() {
+      return state.restarts();
+    },
+    get quitted() {
+      return quitted;
+    },
+    get statusBar() {
+      return state.statusBar();
+    },
+    get downloads() {
+      return [...downloads.keys()];
+    },
+  };
+  window.phone = control;
+  return rt;
 }

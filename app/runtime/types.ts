@@ -9,18 +9,28 @@ export type SystemName = 'Android' | 'iOS';
 
 /** A push message as the push service hands it to the app. */
 export interface PushMessage {
+  /** Set by the runtime for a message that stands in the notification tray. */
+  id?: number;
   title?: string;
   content?: string;
   payload?: unknown;
-  /** iOS only: the APNs dictionary of a message that arrived while the app was in the background. */
+  /** iOS only: the APNs dictionary of a message of Apple's push service. */
   aps?: unknown;
 }
 
+/** A notification in the phone's tray. */
 export interface LocalNotification {
   id: number;
   title: string;
   content: string;
   payload?: unknown;
+  /** When it was posted, in milliseconds since the epoch. */
+  time: number;
+}
+
+export interface LocalNotificationOptions {
+  /** Replace the notifications this app posted before; false keeps them and adds one more. */
+  cover?: boolean;
 }
 
 export interface DownloadResult {
@@ -38,10 +48,12 @@ export interface InstallResult {
 export interface WebView {
   /** Loads an address in the current web view as a new history entry. */
   load(url: string): void;
+  /** Loads an address in place of the current history entry. */
+  replace(url: string): void;
   /** The history's back step. */
   back(): void;
-  /** Whether the history has an entry before this one. */
-  canBack(): boolean;
+  /** Whether the history has an entry before this one (the launch screen of a run has none). */
+  canBack(): Promise<boolean>;
   /** Replaces the current document with inert text shown as a page (scripts never run). */
   showDocument(html: string): void;
   /** Runs `fn` whenever the screen is shown again from the history (also out of the page cache). */
@@ -50,18 +62,24 @@ export interface WebView {
 
 export interface AppInfo {
   appId: string;
-  version: string;
+  /** The installed version, a.b.c; an installed update package changes it. */
+  readonly version: string;
   launchPage: string;
 }
 
 export interface PushFacility {
   clientId(): string;
+  /** A tap on a notification of the tray. */
   onClick(fn: (msg: PushMessage) => void): void;
+  /** A message that arrived while the app runs. */
   onReceive(fn: (msg: PushMessage) => void): void;
-  createLocal(title: string, content: string, payload?: unknown): void;
-  /** Removes one notification, or all when no id is given. */
-  remove(id?: number): void;
+  /** Posts a notification of this app with a text and a payload handed back when it is tapped. */
+  createLocal(content: string, payload?: unknown, options?: LocalNotificationOptions): void;
+  /** Removes the notification of one message (nothing when it is not in the tray). */
+  remove(msg: PushMessage): void;
+  /** Removes all notifications of this app. */
   clear(): void;
+  /** The number on the app's icon (iOS). */
   setBadge(n: number): void;
 }
 
@@ -85,12 +103,18 @@ export interface Lifecycle {
   /** Replaces the default back-key action. */
   onBackKey(fn: () => void): void;
   quit(): void;
+  /** Ends this run of the app and starts a new one at the launch screen. */
   restart(): void;
 }
 
 export interface Updater {
-  /** Downloads a file to a folder of the runtime's document area ("_doc/..."). */
+  /**
+   * Downloads an update package to a folder of the runtime's document area
+   * ("_doc/..."). Resolves with the HTTP status; an address the runtime will not
+   * fetch from resolves as a failed download.
+   */
   download(url: string, folder: string): Promise<DownloadResult>;
+  /** Installs a downloaded update package; the new version counts from the restart. */
   install(localPath: string): Promise<InstallResult>;
   /** Opens an address outside the app (app store, installer page). */
   openExternal(url: string): void;

@@ -23,7 +23,7 @@ const account: RouteModule = (e) => {
   e.open<{ mobile: string }>('sendMsgCode', {
     fields: { mobile: F.text(20) },
     required: ['mobile'],
-    handler: ({ mobile }, { db, sms, config }) => {
+    handler: ({ mobile }, { db, sms, config, req }) => {
       const RESEND_AFTER_MS = config.smsResendSeconds * 1000;
       if (!MOBILE.test(mobile)) throw new Refusal('请输入正确的手机号码');
       const now = Date.now();
@@ -32,12 +32,21 @@ const account: RouteModule = (e) => {
         throw new Refusal(`验证码已发送，请${Math.ceil((RESEND_AFTER_MS - (now - last.sent_at)) / 1000)}秒后再试`);
       }
       const code = String(randomInt(0, 10_000)).padStart(4, '0');
-      db.prepare(
-        `INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at, wrong_tries, used) VALUES (?, ?, ?, ?, 0, 0)
-         ON CONFLICT(mobile) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
-           expires_at = excluded.expires_at, wrong_tries = 0, used = 0`,
-      ).run(mobile, codeHash(mobile, code), now, now + CODE_TTL_MS);
-      sms.send(mobile, code);
+      // The code only counts once it went out: a sender that fails leaves no code
+      // behind, so the doctor may ask again at once.
+      try {
+        db.transaction(() => {
+          db.prepare(
+            `INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at, wrong_tries, used) VALUES (?, ?, ?, ?, 0, 0)
+             ON CONFLICT(mobile) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
+               expires_at = excluded.expires_at, wrong_tries = 0, used = 0`,
+          ).run(mobile, codeHash(mobile, code), now, now + CODE_TTL_MS);
+          sms.send(mobile, code);
+        })();
+      } catch (err) {
+        req.log.error({ err: (err as Error).message }, 'SMS sender failed');
+        throw new Refusal('短信发送失败，请稍后再试');
+      }
       return null;
     },
   });

@@ -6,8 +6,9 @@ import home from './home';
 import patients from './patients';
 import system from './system';
 import todo from './todo';
+import update from './update';
 
 export type RouteModule = (e: Endpoints, app: FastifyInstance, deps: Deps) => void | Promise<void>;
 
 /** Every group of endpoints the server answers. */
-export const routes: RouteModule[] = [system, account, todo, patients, home, consultations];
+export const routes: RouteModule[] = [system, account, update, todo, patients, home, consultations];
