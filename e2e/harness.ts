@@ -37,6 +37,8 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
       PORT: '0',
       QUORVI_DATA_DIR: dataDir,
       QUORVI_SMS_RESEND_SECONDS: '0',
+      // The phone contexts run in this zone too, so "today" is one day for both.
+      TZ: 'Asia/Shanghai',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -10,8 +10,7 @@ let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
-  // The phone and the server keep the same calendar, so "today" is one day for both.
-  server = await startServer({ TZ: 'Asia/Shanghai' });
+  server = await startServer();
   browser = await launchBrowser();
 });
 afterAll(async () => {
