@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps, Endpoints } from '../http';
 import account from './account';
+import groupDoctors from './groupDoctors';
 import system from './system';
 
 export type RouteModule = (e: Endpoints, app: FastifyInstance, deps: Deps) => void | Promise<void>;
 
 /** Every group of endpoints the server answers. */
-export const routes: RouteModule[] = [system, account];
+export const routes: RouteModule[] = [system, account, groupDoctors];
