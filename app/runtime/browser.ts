@@ -1,5 +1,6 @@
 import manifest from '../manifest.json';
 import type { PushMessage, Runtime, SystemName } from './types';
+import { browserBridges, browserFiles } from './browserFiles';
 
 /**
  * The stand-in for the native runtime in a plain browser. It does what a browser
@@ -87,13 +88,8 @@ export function createBrowserRuntime(): Runtime {
       install: async () => ({ ok: false, message: 'not supported' }),
       openExternal: (url) => window.open(url, '_blank', 'noopener'),
     },
-    files: {
-      saveToGallery: async () => false,
-      toLocalUrl: (p) => p,
-    },
-    bridges: {
-      copyText: () => false,
-    },
+    files: browserFiles(),
+    bridges: browserBridges(systemName),
     camera: { capture: async () => null },
     gallery: { pick: async () => null },
     scanner: { scan: async () => null },
