@@ -1,6 +1,8 @@
 import type { Db } from '../db';
 import account from './account';
 import people from './people';
+import todo from './todo';
+import care from './care';
 
 export type Seed = (db: Db) => void;
 
@@ -8,4 +10,6 @@ export type Seed = (db: Db) => void;
 export const seeds: Array<[string, Seed]> = [
   ['account', account],
   ['people', people],
+  ['todo', todo],
+  ['care', care],
 ];
