@@ -112,7 +112,6 @@ async function isPicture(path: string): Promise<boolean> {
 }
 
 export function browserFiles(): Files {
-  exposeControl();
   return {
     download,
     saveToGallery: async (path) => {
@@ -201,8 +200,8 @@ export function browserBridges(systemName: () => SystemName): Bridges {
   };
 }
 
-function exposeControl(): void {
-  if (typeof window === 'undefined' || window.phoneFiles) return;
+// The log is there from the page's first moment, so a test may clear it before anything is downloaded.
+if (typeof window !== 'undefined' && !window.phoneFiles) {
   window.phoneFiles = {
     log: () => read<PhoneFileEvent>(LOG_KEY),
     clipboard: () => {
