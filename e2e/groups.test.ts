@@ -65,6 +65,8 @@ const fileLog = (page: Page) => page.evaluate(() => window.phoneFiles!.log());
 
 /** A sideways pan with the pointer across a row, as a finger would drag it. */
 async function pan(page: Page, row: Locator, dx: number): Promise<void> {
+  // While a request is loading its overlay takes every touch.
+  await hidden(page.locator('.van-toast--loading'));
   const box = (await row.boundingBox())!;
   const x = box.x + box.width - 20;
   const y = box.y + box.height / 2;
@@ -167,6 +169,45 @@ describe('a doctor without groups', () => {
     await shot(page, 'group-empty');
     await page.locator('#tabs a', { hasText: '我加入的' }).click();
     await hasText(page.locator('#tabs_2 .van-empty__description'), '暂无群组');
+  });
+});
+
+describe('the members screen of other groups', () => {
+  let page: Page;
+  beforeAll(async () => {
+    page = await phoneOf(DEMO);
+  });
+  const groupNamed = async (name: string) =>
+    ((await ask(page, 'groupList')) as Array<{ groupId: number; groupName: string }>).find((g) => g.groupName === name)!.groupId;
+
+  it('asks again for an empty patient list each time its tab is chosen', async () => {
+    const sent = sentTo(page);
+    await open(page, `/patients/groupDetail.html?groupId=${await groupNamed('冠心病随访组')}`);
+    await hasText(toast(page), '暂无数据');
+    await page.locator('#tabs a', { hasText: '医护' }).click();
+    await count(page.locator('#tabs_2 .q-member'), 1);
+    await hidden(toast(page));
+    await page.locator('#tabs a', { hasText: '患者' }).click();
+    await hasText(toast(page), '暂无数据');
+    expect(sent.filter((e) => e === 'groupPatientList')).toHaveLength(2);
+    await page.locator('#tabs a', { hasText: '医护' }).click();
+    expect(sent.filter((e) => e === 'groupDoctorList')).toHaveLength(1);
+  });
+
+  it('in a co-managed group shows its creator on the add-patient screen and leaves moving doctors to the creator', async () => {
+    const shared = await groupNamed('内分泌联合门诊组');
+    await open(page, `/patients/addGroup1.html?groupId=${shared}`);
+    await hasText(page.locator('.q-invite-name'), '陈慧');
+    await hasText(page.locator('.q-invite-hosp'), /内分泌科/);
+
+    await open(page, `/patients/groupDetail.html?groupId=${shared}`);
+    await page.locator('#tabs a', { hasText: '医护' }).click();
+    const row = page.locator('#tabs_2 .q-member').filter({ hasText: '陈慧' });
+    await pan(page, row, -200);
+    await row.getByText('删除').click();
+    await confirmDialog(page).locator('.van-dialog__confirm').click();
+    await hasText(alertText(page), /只有管理组的创建者/);
+    expect(page.url()).toContain('/patients/groupDetail.html');
   });
 });
 
