@@ -146,7 +146,7 @@ describe('moving and removing a patient', () => {
 });
 
 describe('patient detail', () => {
-  it('gives the patient with the group and the own remark, and null for an unknown patient', async () => {
+  it('gives the patient with the group and the own remark', async () => {
     const p = patientId('郑国庆');
     expect(await body('getpatientInfo', { patientId: p })).toMatchObject({
       patientName: '郑国庆', groupId: groupId('内分泌联合门诊组'), remark: '转诊自内分泌科，关注血压。',
@@ -154,7 +154,11 @@ describe('patient detail', () => {
     expect(await body('patientRemark', { patientId: p })).toEqual({ remark: '转诊自内分泌科，关注血压。' });
     expect(await body('patientRemark', { patientId: p }, DEMO.colleague)).toEqual({ remark: '糖化血红蛋白 7.8%，下次复查调整方案。' });
     expect(await body('patientRemark', { patientId: patientId('王秀英') })).toBeNull();
+    // a patient the server does not know reads as empty everywhere
     expect(await body('getpatientInfo', { patientId: 9999 })).toBeNull();
+    expect(await body('patientTags', { patientId: 9999 })).toEqual({ tags: [], doctorId: expect.any(Number) });
+    expect(await body('patientRemark', { patientId: 9999 })).toBeNull();
+    expect(await body('censusOfAll', { patientId: 9999, beginDate: '2020-1-1', endDate: '2020-1-8' })).toBeNull();
   });
 
   it('keeps a tag as typed, gives it once per doctor, and lets only its giver remove it', async () => {

@@ -1,6 +1,7 @@
 import type { RouteModule } from '.';
 import { assertGroup, assertPatient } from '../access';
 import { censusOverview, spanOf } from '../census';
+import type { Db } from '../db';
 import { nowText } from '../db';
 import { Refusal } from '../envelope';
 import { F } from '../http';
@@ -11,6 +12,16 @@ const TAG_MAX = 20;
 
 /** A keyword matched literally inside LIKE: its own %, _ and \ are escaped. */
 const likeLiteral = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+/**
+ * Whether a patient exists for the reading endpoints: a patient the server does
+ * not know reads as empty (the screen says "该患者不存在"); another doctor's is refused.
+ */
+function readablePatient(db: Db, doctorId: number, patientId: number): boolean {
+  if (!db.prepare('SELECT 1 FROM patients WHERE id = ?').get(patientId)) return false;
+  assertPatient(db, doctorId, patientId);
+  return true;
+}
 
 const patients: RouteModule = (e) => {
   e.doctor('groupList', {
@@ -92,15 +103,11 @@ const patients: RouteModule = (e) => {
     },
   });
 
-  // An unknown patient answers null ("该患者不存在" on the screen); another doctor's is refused.
   e.doctor<{ patientId: number }>('getpatientInfo', {
     fields: { patientId: F.id },
     required: ['patientId'],
     handler: ({ patientId }, { db, doctorId }) => {
-      const info = patientInfo(db, patientId, doctorId);
-      if (!info) return null;
-      assertPatient(db, doctorId, patientId);
-      return info;
+      return readablePatient(db, doctorId, patientId) ? patientInfo(db, patientId, doctorId) : null;
     },
   });
 
@@ -108,7 +115,7 @@ const patients: RouteModule = (e) => {
     fields: { patientId: F.id },
     required: ['patientId'],
     handler: ({ patientId }, { db, doctorId }) => {
-      assertPatient(db, doctorId, patientId);
+      if (!readablePatient(db, doctorId, patientId)) return { tags: [], doctorId };
       const tags = db
         .prepare('SELECT id AS tagId, tag_name AS tagName, doctor_id AS doctorId FROM patient_tags WHERE patient_id = ? ORDER BY id')
         .all(patientId);
@@ -149,7 +156,7 @@ const patients: RouteModule = (e) => {
     fields: { patientId: F.id },
     required: ['patientId'],
     handler: ({ patientId }, { db, doctorId }) => {
-      assertPatient(db, doctorId, patientId);
+      if (!readablePatient(db, doctorId, patientId)) return null;
       const remark = remarkOf(db, patientId, doctorId);
       return remark === null ? null : { remark };
     },
@@ -159,10 +166,9 @@ const patients: RouteModule = (e) => {
     fields: { patientId: F.id, beginDate: F.date, endDate: F.date },
     required: ['patientId', 'beginDate', 'endDate'],
     handler: ({ patientId, beginDate, endDate }, { db, doctorId }) => {
-      assertPatient(db, doctorId, patientId);
       const span = spanOf(beginDate, endDate);
       if (!span) throw new Refusal('统计日期不正确');
-      return censusOverview(db, patientId, span);
+      return readablePatient(db, doctorId, patientId) ? censusOverview(db, patientId, span) : null;
     },
   });
 };

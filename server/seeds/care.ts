@@ -48,6 +48,8 @@ interface Plan {
 }
 
 const EVERY_DAY = [1, 2, 3, 4, 5, 6, 7];
+/** Shifts of the adherence (and, the other way, of the on-target share) by the plan's place in the list. */
+const KIND_SHIFT = [0, -0.04, 0.03, -0.06, 0.05];
 
 function plansFor(i: number, diabetic: boolean): Plan[] {
   if (i === NO_PLAN) return [];
@@ -118,10 +120,11 @@ export function seedCare(db: Db, now: Date): void {
     const rnd = random(1000 + i);
     const offset = (i * 0.37) % 1;
     const age = ageOn(birthdate, now) ?? 60;
-    for (const plan of plansFor(i, tags.includes('糖尿病'))) {
+    plansFor(i, tags.includes('糖尿病')).forEach((plan, k) => {
       addPlan.run(id, plan.kind, plan.perWeek, isoDay(firstDay));
-      const kept = spread(profile.adherence, offset);
-      const onTarget = spread(profile.onTarget, (offset + 0.5) % 1);
+      // Each kind a little apart from the others, so no two rows of a patient read alike.
+      const kept = spread(Math.min(1, profile.adherence + KIND_SHIFT[k]), (offset + k * 0.23) % 1);
+      const onTarget = spread(Math.min(1, profile.onTarget - KIND_SHIFT[k]), (offset + 0.5 + k * 0.31) % 1);
       let chance = 0;
       let reading = 0;
       for (let day = firstDay; day <= now; day = addDays(day, 1)) {
@@ -135,7 +138,7 @@ export function seedCare(db: Db, now: Date): void {
           addRecord.run(id, plan.kind, isoDay(day), takenAt, slot, row.title, row.value1, row.value2, row.heartRate);
         }
       }
-    }
+    });
   });
 }
 

@@ -1,0 +1,4 @@
+import { startScreen } from '../base/main';
+import PatientList from './PatientList.vue';
+
+startScreen(PatientList);

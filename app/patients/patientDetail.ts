@@ -1,0 +1,4 @@
+import { startScreen } from '../base/main';
+import PatientDetail from './PatientDetail.vue';
+
+startScreen(PatientDetail);

@@ -1,0 +1,4 @@
+import { startScreen } from '../base/main';
+import PatientSearch from './PatientSearch.vue';
+
+startScreen(PatientSearch);
