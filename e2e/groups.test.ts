@@ -302,7 +302,7 @@ describe('creating a group, a colleague joining it, and its members', () => {
     await page.getByPlaceholder('请输入姓名').fill('  华 ');
     await page.getByText('搜索', { exact: true }).click();
     await count(rows, 2);
-    expect(await rows.locator('.q-member-name').allTextContents()).toEqual(['刘德华', '徐丽华']);
+    expect(await rows.locator('.q-prow-name').allTextContents()).toEqual(['刘德华', '徐丽华']);
 
     const row = rows.filter({ hasText: '刘德华' });
     await pan(page, row, -150);
@@ -314,7 +314,7 @@ describe('creating a group, a colleague joining it, and its members', () => {
 
     const dialog = page.locator('.q-move-patient');
     await visible(dialog);
-    await hasText(dialog.locator('.q-member-name'), '刘德华');
+    await hasText(dialog.locator('.q-prow-name'), '刘德华');
     expect(await dialog.locator('.van-radio').allTextContents()).toEqual(['高血压管理组', '糖尿病管理组', '冠心病随访组', '心衰随访组']);
     await shot(page, 'groupDetail-move');
     await dialog.getByText('确定').click();
@@ -339,7 +339,7 @@ describe('creating a group, a colleague joining it, and its members', () => {
     await page.locator('#tabs a', { hasText: '医护' }).click();
     const rows = page.locator('#tabs_2 .q-member');
     await count(rows, 2);
-    expect(await rows.locator('.q-member-name').allTextContents()).toEqual(['李明远', '陈慧']);
+    expect(await rows.locator('.q-prow-name').allTextContents()).toEqual(['李明远', '陈慧']);
     await shot(page, 'groupDetail-doctors');
 
     // The filter works on the active tab only.

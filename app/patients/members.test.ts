@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { filterByName, hasAge, joinDate, patientMember } from './members';
+import { filterByName, hasAge } from './members';
 
 describe('filterByName', () => {
   const rows = () => ['张建国', '刘德华', 'Li Ming', 'li hua', null].map((name) => ({ name, shown: true }));
@@ -22,26 +22,6 @@ describe('filterByName', () => {
   });
 });
 
-describe('patient rows', () => {
-  it.each([
-    ['高血压,糖尿病', ['高血压', '糖尿病']],
-    ['高血压', ['高血压']],
-    ['', []],
-    [null, []],
-  ])('tags %j become %j', (tags, list) => {
-    expect(patientMember({ patientId: 1, tags }).tags).toEqual(list);
-  });
-
-  it.each([
-    ['2018-07-10 09:30:00', '2018-07-10'],
-    ['2018-07-10', '2018-07-10'],
-    [null, ''],
-    [undefined, ''],
-  ])('join time %j shows as %j', (time, date) => {
-    expect(joinDate(time)).toBe(date);
-  });
-
-  it.each([[72, true], ['72', true], [0, false], [null, false], [undefined, false], [-1, false]])('age %j has a badge: %s', (age, shown) => {
-    expect(hasAge(age)).toBe(shown);
-  });
+it.each([[72, true], ['72', true], [0, false], [null, false], [undefined, false], [-1, false]])('age %j has a badge: %s', (age, shown) => {
+  expect(hasAge(age)).toBe(shown);
 });

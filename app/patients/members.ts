@@ -3,22 +3,10 @@
  * rows, each with a flag saying whether the name filter lets it be drawn.
  */
 import type { DoctorCard } from './groups';
+import { reshapeRow, type PatientRow } from './rows';
+import type { PatientListItem } from './types';
 
-export interface PatientListItem {
-  patientId: number | string;
-  patientName?: string | null;
-  patientSex?: string | null;
-  age?: number | null;
-  headImage?: string | null;
-  vipFlag?: string | null;
-  /** Tag names joined by ",". */
-  tags?: string | null;
-  /** "yyyy-MM-dd hh:mm:ss". */
-  joinTime?: string | null;
-}
-
-export interface PatientMember extends Omit<PatientListItem, 'tags'> {
-  tags: string[];
+export interface PatientMember extends PatientRow {
   shown: boolean;
 }
 
@@ -26,16 +14,10 @@ export interface DoctorMember extends DoctorCard {
   shown: boolean;
 }
 
-/** A patient row as it arrives: shown, and its tags as a list. */
-export function patientMember(item: PatientListItem): PatientMember {
-  const tags = typeof item.tags === 'string' && item.tags !== '' ? item.tags.split(',') : [];
-  return { ...item, tags, shown: true };
-}
+/** A patient row as it arrives: reshaped as every patient list does, and shown. */
+export const patientMember = (item: PatientListItem): PatientMember => ({ ...reshapeRow(item), shown: true });
 
 export const doctorMember = (card: DoctorCard): DoctorMember => ({ ...card, shown: true });
-
-/** The date part of a join time (the text before its first blank); empty when there is none. */
-export const joinDate = (joinTime: string | null | undefined): string => (joinTime ? joinTime.split(' ')[0] : '');
 
 /** The age badge is shown only for an age above 0. */
 export const hasAge = (age: unknown): boolean => Number(age) > 0;
