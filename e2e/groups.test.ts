@@ -140,6 +140,13 @@ describe('the groups screen', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
     expect((await fileLog(page)).at(-1)).toEqual({ kind: 'clipboard', text: code, system: 'Android' });
   });
+
+  it('opens a group\'s members from its card', async () => {
+    await page.locator('.van-overlay:visible').click({ position: { x: 10, y: 10 } });
+    await page.locator('#tabs_1 .q-gc-counts').nth(1).click();
+    await page.waitForURL(/\/patients\/groupDetail\.html\?groupId=\d+$/);
+    await hasText(page.locator('.q-page-title'), '糖尿病管理组');
+  });
 });
 
 describe('on an iPhone', () => {
