@@ -28,5 +28,8 @@ export async function hasClass(loc: Locator, cls: RegExp): Promise<void> {
 
 /** Waits until an element's transitions have run, so a screenshot shows it as the doctor sees it. */
 export async function settled(loc: Locator): Promise<void> {
-  await loc.first().evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+  // A transition cut short by the next one rejects its promise; that one has settled too.
+  await loc
+    .first()
+    .evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined))));
 }

@@ -27,6 +27,8 @@ export interface Config {
   seedDemo: boolean;
   /** Least time between two SMS codes to one number, in seconds. */
   smsResendSeconds: number;
+  /** Address a group's QR picture leads patients to; the group's join token is appended. */
+  patientJoinUrl: string;
 }
 
 const root = resolve(import.meta.dirname, '..');
@@ -64,5 +66,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     updateRemark: env.QUORVI_UPDATE_REMARK || '',
     seedDemo: flag(env.QUORVI_SEED_DEMO, true),
     smsResendSeconds: Number(env.QUORVI_SMS_RESEND_SECONDS ?? 60),
+    patientJoinUrl: env.QUORVI_PATIENT_JOIN_URL || 'https://patient.quorvi.example/join?group=',
   };
 }

@@ -5,6 +5,7 @@ import * as state from './phoneState';
 import { packageAddress, packageFileName, readPackage } from './updatePackage';
 import { currentDepth, loadFirst, loadInPlace, loadNext } from './webHistory';
 import type { LocalNotification, PushMessage, Runtime, SystemName } from './types';
+import { browserBridges, browserFiles } from './browserFiles';
 
 /**
  * The phone's controls for people at the browser console and for tests
@@ -228,13 +229,8 @@ export function createBrowserRuntime(): Runtime {
       },
       openExternal: (url) => window.open(url, '_blank', 'noopener'),
     },
-    files: {
-      saveToGallery: async () => false,
-      toLocalUrl: (p) => p,
-    },
-    bridges: {
-      copyText: () => false,
-    },
+    files: browserFiles(),
+    bridges: browserBridges(state.systemName),
     camera: { capture: async () => null },
     gallery: { pick: async () => null },
     scanner: { scan: async () => null },

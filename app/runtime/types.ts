@@ -121,15 +121,47 @@ export interface Updater {
 }
 
 export interface Files {
-  /** Saves a picture to the phone's photo gallery. */
+  /** Saves a picture (a local path of the runtime, or an address) to the phone's photo gallery. */
   saveToGallery(localPath: string): Promise<boolean>;
   /** Converts a local path of the runtime into an address the page engine can show. */
   toLocalUrl(localPath: string): string;
+  /**
+   * Fetches an address with GET into the runtime's download folder under a plain
+   * file name (no folders; see `isPlainFileName`). Resolves when the download ends,
+   * with the stored file's local path and the HTTP status; a name that is not plain
+   * fails without a request. A name already taken is stored under a numbered name.
+   */
+  download(url: string, fileName: string): Promise<DownloadResult>;
+}
+
+/**
+ * A class or an object on the native side, reached through a class bridge. Calls
+ * throw what the native side throws (an unknown class, method or field too).
+ */
+export interface NativeObject {
+  /** Calls a method by name (on iOS its selector, such as "setValue:forPasteboardType:"). */
+  invoke(method: string, ...args: unknown[]): unknown;
+  /** Reads a field by name, such as a constant of a class. */
+  field(name: string): unknown;
+}
+
+/** The Android class bridge; every call throws on another system. */
+export interface AndroidBridge {
+  /** A Java class by its full name ("android.content.Context"), for its static fields and methods. */
+  importClass(name: string): NativeObject;
+  /** The app's main activity. */
+  mainActivity(): NativeObject;
+}
+
+/** The iOS class bridge; every call throws on another system. */
+export interface IosBridge {
+  /** An Objective-C class by name ("UIPasteboard"), for its class methods. */
+  importClass(name: string): NativeObject;
 }
 
 export interface Bridges {
-  /** Copies text through the Android clipboard bridge or the iOS pasteboard. */
-  copyText(text: string): boolean;
+  android: AndroidBridge;
+  ios: IosBridge;
 }
 
 export interface CapturedImage {

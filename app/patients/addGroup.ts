@@ -1,0 +1,4 @@
+import { startScreen } from '../base/main';
+import AddGroup from './AddGroup.vue';
+
+startScreen(AddGroup);

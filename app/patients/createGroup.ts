@@ -1,0 +1,4 @@
+import { startScreen } from '../base/main';
+import CreateGroup from './CreateGroup.vue';
+
+startScreen(CreateGroup);

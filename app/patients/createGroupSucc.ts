@@ -1,0 +1,4 @@
+import { startScreen } from '../base/main';
+import CreateGroupSucc from './CreateGroupSucc.vue';
+
+startScreen(CreateGroupSucc);

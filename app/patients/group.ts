@@ -1,0 +1,4 @@
+import { startScreen } from '../base/main';
+import Group from './Group.vue';
+
+startScreen(Group);

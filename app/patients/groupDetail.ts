@@ -1,0 +1,4 @@
+import { startScreen } from '../base/main';
+import GroupDetail from './GroupDetail.vue';
+
+startScreen(GroupDetail);
