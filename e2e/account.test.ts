@@ -1,22 +1,15 @@
 // Launch, the welcome slides and SMS sign-in, walked as a doctor would.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { count, hasClass, hasText, hidden, settled, visible } from './look';
-import { launchBrowser, newPhone, screenshot, startServer, UA_IPHONE, type TestServer } from './harness';
+import { fileSuite, newPhone, screenshot, UA_IPHONE, type TestServer } from './harness';
 
 let server: TestServer;
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+fileSuite((s, b) => ((server = s), (browser = b)));
 afterEach(async () => {
   await context?.close();
 });

@@ -1,22 +1,15 @@
 // Management groups as doctors use them: creating one, handing out its code and QR
 // picture, a colleague joining by code, and looking after the group's members.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { count, hasText, hidden, visible } from './look';
-import { launchBrowser, newPhone, screenshot, signIn, startServer, UA_IPHONE, type TestServer } from './harness';
+import { fileSuite, newPhone, screenshot, signIn, UA_IPHONE, type TestServer } from './harness';
 
 let server: TestServer;
 let browser: Browser;
 const contexts: BrowserContext[] = [];
 
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+fileSuite((s, b) => ((server = s), (browser = b)));
 
 const DEMO = '13800138000';
 const COLLEAGUE = '13800138003';

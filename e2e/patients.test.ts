@@ -1,22 +1,15 @@
 // The patient list, the search and the patient detail screen with its effect summary, walked as a doctor would.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page, Route } from 'playwright-core';
 import { count, hasClass, hasText, hidden, visible } from './look';
-import { launchBrowser, newPhone, screenshot, signIn, startServer, type TestServer } from './harness';
+import { fileSuite, newPhone, screenshot, signIn, type TestServer } from './harness';
 
 let server: TestServer;
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+fileSuite((s, b) => ((server = s), (browser = b)));
 afterEach(async () => {
   await context?.close();
 });
@@ -170,12 +163,12 @@ describe('patient list', () => {
     const dialog = page.locator('.q-change-dialog');
     await hasText(dialog.locator('.q-prow-name'), '王秀英');
     await visible(dialog.locator('.q-sex-f'));
-    await hasText(dialog.locator('.q-change-title'), '请为TA选择加入的患者组');
+    await hasText(dialog.locator('.q-move-ask'), '请为TA选择加入的患者组');
     expect(await dialog.locator('.van-radio').allTextContents()).toEqual(['高血压管理组', '糖尿病管理组', '冠心病随访组', '内分泌联合门诊组']);
     // the button acted alone: the group stays open under the dialog
     expect(await group('高血压管理组').locator('.q-group-body').isVisible()).toBe(true);
 
-    await dialog.locator('.van-dialog__confirm').click();
+    await dialog.locator('.q-dialog-button').click();
     await hasText(alertText(), '请选择目标群组');
     expect(sentTo(sent, 'patientChangeGroup')).toHaveLength(0);
     await alertOk().click();
@@ -184,7 +177,7 @@ describe('patient list', () => {
     await dialog.locator('.van-radio', { hasText: '冠心病随访组' }).click();
     await settled();
     await screenshot(page, 'patient-change-group');
-    await dialog.locator('.van-dialog__confirm').click();
+    await dialog.locator('.q-dialog-button').click();
     await hasText(alertText(), '操作成功');
     const [change] = sentTo(sent, 'patientChangeGroup');
     expect(change.form).toEqual({

@@ -1,22 +1,15 @@
 // The gateway and the page frame, run on the page that only the tests serve.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { count, hasClass, hasText, hidden, visible } from './look';
-import { launchBrowser, newPhone, screenshot, startServer, UA_IPHONE, type TestServer } from './harness';
+import { fileSuite, newPhone, screenshot, UA_IPHONE, type TestServer } from './harness';
 
 let server: TestServer;
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+fileSuite((s, b) => ((server = s), (browser = b)));
 
 interface Sent {
   url: string;

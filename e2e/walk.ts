@@ -4,11 +4,11 @@
  * server recorded. `serverDb()` opens the server's own database for set-ups that
  * no screen can make.
  */
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { afterEach } from 'vitest';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
-import { launchBrowser, newPhone, signIn, startServer, type TestServer } from './harness';
+import { fileSuite, newPhone, signIn, type TestServer } from './harness';
 
 export const DOCTORS = { certified: '13800138000', reviewing: '13800138001', refused: '13800138002' } as const;
 
@@ -59,13 +59,9 @@ export function walkScreens(): Walk {
     serverDb: () => new Database(join(walk.server.dataDir, 'quorvi.sqlite')),
   } as Walk;
 
-  beforeAll(async () => {
-    walk.server = await startServer();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await walk.server?.stop();
+  fileSuite((server, b) => {
+    walk.server = server;
+    browser = b;
   });
   afterEach(async () => {
     await context?.close();

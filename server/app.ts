@@ -12,6 +12,15 @@ import { routes } from './routes';
 import { seedDemo } from './seed';
 import { makeSender, type SmsSender } from './sms';
 
+const MISSING_PAGE = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1,user-scalable=no">
+<title>暂未开放</title>
+<style>body{margin:0;font-family:-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;background:#f5f6f8;color:#333;text-align:center}
+header{height:64px;padding-top:20px;background:linear-gradient(90deg,#2f7cf6,#35b6f1);color:#fff;font-size:17px;line-height:44px}
+p{margin:80px 24px 24px;font-size:15px;color:#666}button{border:0;border-radius:20px;background:#2f7cf6;color:#fff;font-size:15px;padding:10px 36px}</style>
+</head><body><header>暂未开放</header><p>该功能暂未开放，敬请期待</p><button type="button" onclick="history.back()">返回</button></body></html>`;
+
 export interface Server {
   app: FastifyInstance;
   db: Db;
@@ -57,6 +66,11 @@ export async function buildServer(config: Config, sms?: SmsSender): Promise<Serv
   for (const register of routes) await register(endpoints, app, deps);
 
   app.setNotFoundHandler(async (req, reply) => {
+    // A screen the app links to but that this build does not have gets a page a
+    // doctor can step back from; everything else an answer the gateway can read.
+    if (req.method === 'GET' && /\.html$/.test(req.url.split('?')[0]) && (req.headers.accept ?? '').includes('text/html')) {
+      return reply.status(404).type('text/html; charset=utf-8').send(MISSING_PAGE);
+    }
     return reply.status(404).send({ errMsg: `没有这个地址：${req.url.split('?')[0]}` });
   });
 

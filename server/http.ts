@@ -26,7 +26,7 @@ export interface AuthedCtx extends Ctx {
 
 export type JsonSchema = Record<string, unknown>;
 
-export interface EndpointSpec<B> {
+export interface EndpointDef<B> {
   /** Schemas of the body's fields. Fields not named here are dropped. */
   fields?: Record<string, JsonSchema>;
   required?: string[];
@@ -35,7 +35,7 @@ export interface EndpointSpec<B> {
   handler: (body: B, ctx: AuthedCtx) => unknown;
 }
 
-export interface PublicEndpointSpec<B> extends Omit<EndpointSpec<B>, 'handler'> {
+export interface PublicEndpointDef<B> extends Omit<EndpointDef<B>, 'handler'> {
   handler: (body: B, ctx: Ctx) => unknown;
 }
 
@@ -49,12 +49,12 @@ export const F = {
   date: { type: 'string', pattern: '^\\d{4}-\\d{1,2}-\\d{1,2}$' },
 } as const;
 
-function bodySchema(spec: { fields?: Record<string, JsonSchema>; required?: string[]; body?: JsonSchema }): JsonSchema {
-  if (spec.body) return spec.body;
+function bodySchema(def: { fields?: Record<string, JsonSchema>; required?: string[]; body?: JsonSchema }): JsonSchema {
+  if (def.body) return def.body;
   return {
     type: 'object',
-    properties: spec.fields ?? {},
-    required: spec.required ?? [],
+    properties: def.fields ?? {},
+    required: def.required ?? [],
     additionalProperties: false,
   };
 }
@@ -80,18 +80,18 @@ export class Endpoints {
   ) {}
 
   /** An endpoint for the signed-in doctor: without a session it answers "601". */
-  doctor<B = Record<string, any>>(name: string, spec: EndpointSpec<B>): void {
-    this.app.post(`/doctor/${name}`, { schema: { body: bodySchema(spec) } }, async (req, reply) => {
+  doctor<B = Record<string, any>>(name: string, def: EndpointDef<B>): void {
+    this.app.post(`/doctor/${name}`, { schema: { body: bodySchema(def) } }, async (req, reply) => {
       const doctorId = sessionDoctor(this.deps.db, req);
       if (doctorId === null) return reply.send(sessionExpired());
-      await answer(reply, () => spec.handler(req.body as B, { ...this.deps, req, reply, doctorId }));
+      await answer(reply, () => def.handler(req.body as B, { ...this.deps, req, reply, doctorId }));
     });
   }
 
   /** An endpoint that needs no session (sign-in, error reports, the version check). */
-  open<B = Record<string, any>>(name: string, spec: PublicEndpointSpec<B>): void {
-    this.app.post(`/doctor/${name}`, { schema: { body: bodySchema(spec) } }, async (req, reply) => {
-      await answer(reply, () => spec.handler(req.body as B, { ...this.deps, req, reply }));
+  open<B = Record<string, any>>(name: string, def: PublicEndpointDef<B>): void {
+    this.app.post(`/doctor/${name}`, { schema: { body: bodySchema(def) } }, async (req, reply) => {
+      await answer(reply, () => def.handler(req.body as B, { ...this.deps, req, reply }));
     });
   }
 }
