@@ -64,8 +64,11 @@ describe('messages', () => {
     expect(stored(DEMO.certified, "type = 'DQ'").length).toBeGreaterThan(10);
   });
 
-  it('refuses an unknown tab', async () => {
-    expect(await demo.post('messages', { curPage: 1, tabType: 'XX' })).toMatchObject({ retcode: '400' });
+  it.each([
+    ['an unknown tab', { curPage: 1, tabType: 'XX' }],
+    ['a page number beyond reason', { curPage: '99999999999999999999' }],
+  ])('refuses %s', async (_name, fields) => {
+    expect(await demo.post('messages', fields)).toMatchObject({ retcode: '400' });
   });
 });
 

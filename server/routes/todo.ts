@@ -5,6 +5,8 @@ import { F } from '../http';
 /** The to-do kinds; the tabs of the list are "ALL" and some of these. */
 export const TODO_KINDS = ['DQ', 'YJ', 'CF', 'BG', 'ZX', 'WL', 'TZ', 'DPG'] as const;
 const MAX_PAGE = 50;
+/** Far past any real list; keeps the row offset a whole number SQLite takes. */
+const MAX_PAGE_NO = 1_000_000;
 
 /** The doctor's to-do messages, newest first, by tab. */
 const todo: RouteModule = (e) => {
@@ -15,7 +17,7 @@ const todo: RouteModule = (e) => {
 
   e.doctor<{ curPage?: number; sizes?: number; isQueryCount?: string; tabType?: string }>('messages', {
     fields: {
-      curPage: { ...F.id, default: 1 },
+      curPage: { ...F.id, maximum: MAX_PAGE_NO, default: 1 },
       sizes: { type: 'integer', minimum: 1, maximum: MAX_PAGE, default: 10 },
       isQueryCount: F.oneOf('true', 'false'),
       tabType: F.oneOf('ALL', ...TODO_KINDS),
