@@ -33,6 +33,8 @@ describe('ageFromBirthdate', () => {
     ['2024-12-01', 0, 'later in the current year'],
     ['2025-01-01', -1, 'next year'],
     [null, '', 'none'],
+    ['', '', 'empty'],
+    ['unknown', '', 'not a date'],
   ])('%s gives %j (%s)', (birthdate, want, _case) => {
     expect(ageFromBirthdate(birthdate, today)).toBe(want);
   });

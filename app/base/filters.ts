@@ -4,10 +4,12 @@
  */
 import { formatDate2 } from './sync';
 
-/** The calendar age of a "yyyy-MM-dd" birth date on `today`; the empty text for none. */
+/** The calendar age of a "yyyy-MM-dd" birth date on `today`; the empty text for none or a text without a year. */
 export function ageFromBirthdate(birthdate: string | null | undefined, today: Date = new Date()): number | '' {
   if (birthdate == null) return '';
   const [y, m, d] = String(birthdate).split('-').map(Number);
+  // An empty or garbled text would otherwise show as an age of two thousand years or "NaN".
+  if (!(y > 0)) return '';
   const year = today.getFullYear();
   const month = today.getMonth() + 1;
   const day = today.getDate();
