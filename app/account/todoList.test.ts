@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTodoList, hasTimeHeader, type PageFields, type TodoMessage, type TodoPage } from './todoList';
+import { createTodoList, hasTimeHeader, kindLabel, type PageFields, type TodoMessage, type TodoPage } from './todoList';
 
 const row = (msgId: number, createTime = '2024-06-15 10:00:00', readState = 'N'): TodoMessage => ({
   msgId,
@@ -147,5 +147,18 @@ describe('time headers', () => {
     const list = [row(1, newer), row(2, older)];
     expect(hasTimeHeader(list, 0)).toBe(true);
     expect(hasTimeHeader(list, 1)).toBe(header);
+  });
+});
+
+describe('kind labels', () => {
+  it.each<[string, string | null]>([
+    ['CF', '处方'],
+    ['DPG', '待评估'],
+    ['XX', null],
+    ['', null],
+    ['constructor', null],
+    ['__proto__', null],
+  ])('%j gives %j', (type, label) => {
+    expect(kindLabel(type)).toBe(label);
   });
 });

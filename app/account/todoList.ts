@@ -38,7 +38,7 @@ export const TODO_TABS: ReadonlyArray<readonly [string, string]> = [
   ['DPG', '待评估'],
 ];
 
-export const KIND_LABELS: Readonly<Record<string, string>> = {
+const KIND_LABELS: Readonly<Record<string, string>> = {
   DQ: '到期',
   YJ: '预警',
   CF: '处方',
@@ -48,6 +48,11 @@ export const KIND_LABELS: Readonly<Record<string, string>> = {
   TZ: '通知',
   DPG: '待评估',
 };
+
+/** The label of a to-do kind; null for a kind outside the table (names such as "constructor" included). */
+export function kindLabel(type: string): string | null {
+  return Object.hasOwn(KIND_LABELS, type) ? KIND_LABELS[type] : null;
+}
 
 /** Rows further apart than this get a time header of their own. */
 export const HEADER_GAP_MS = 180_000;
