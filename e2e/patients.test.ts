@@ -276,6 +276,10 @@ describe('patient search', () => {
     await screenshot(page, 'patientSearch');
 
     await page.locator('.q-search-field input').fill('建');
+    // the Enter that an input method takes to pick a word is no search
+    for (const init of [{ key: 'Enter', keyCode: 229 }, { key: 'Enter', keyCode: 13, isComposing: true }]) {
+      await page.locator('.q-search-field input').dispatchEvent('keydown', init);
+    }
     await page.keyboard.press('Enter');
     await count(page.locator('.q-result'), 2);
     expect((await names()).sort()).toEqual(['张建国', '郭建军']);
