@@ -237,8 +237,11 @@ describe('creating a group, a colleague joining it, and its members', () => {
     expect(sent).not.toContain('createGroup');
 
     await field.fill('心衰随访组');
+    // only the button creates: the Enter with which an input method ends a word must not
+    await field.press('Enter');
     await page.getByText('确认创建').click();
     await page.waitForURL(/\/patients\/createGroupSucc\.html\?groupId=\d+$/);
+    expect(sent.filter((e) => e === 'createGroup')).toHaveLength(1);
     groupId = new URL(page.url()).searchParams.get('groupId')!;
     await hasText(page.locator('.q-succ-head'), '创建组成功！');
     await hasText(page.locator('.q-succ-name'), '心衰随访组');
