@@ -215,6 +215,18 @@ describe('patient list', () => {
     await hasText(tab(1), '我协管的（4）');
   });
 
+  it('draws the placeholder for a head picture that does not load', async () => {
+    context = await newPhone(browser);
+    page = await context.newPage();
+    await signIn(page, server, '13800138000');
+    await page.route('**/uploads/demo/patient-f.svg', (route: Route) => route.fulfill({ status: 404, body: '' }));
+    await page.goto(server.url('/patients/patient.html'));
+    await openGroup('高血压管理组');
+    const avatar = member('赵淑珍').locator('.q-prow-avatar');
+    await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    expect(await avatar.getAttribute('src')).not.toContain('patient-f.svg');
+  });
+
   it('opens a patient, and fetches the groups afresh on coming back', async () => {
     const sent = await open('/patients/patient.html');
     await openGroup('糖尿病管理组');
