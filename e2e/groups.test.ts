@@ -70,7 +70,7 @@ async function pan(page: Page, row: Locator, dx: number): Promise<void> {
 }
 
 /** The server's own view, asked as the signed-in doctor of a page. */
-async function ask(page: Page, endpoint: string, form: Record<string, string | number> = {}): Promise<any> {
+async function ask(page: Page, endpoint: string, form: Record<string, string | number> = {}): Promise<unknown> {
   const res = await page.request.post(server.url(`/doctor/${endpoint}`), { form });
   return (await res.json()).body;
 }
