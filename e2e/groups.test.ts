@@ -70,7 +70,7 @@ async function pan(page: Page, row: Locator, dx: number): Promise<void> {
 }
 
 /** The server's own view, asked as the signed-in doctor of a page. */
-async function ask(page: Page, endpoint: string, form: Record<string, string | number> = {}): Promise<any> {
+async function ask(page: Page, endpoint: string, form: Record<string, string | number> = {}): Promise<unknown> {
   const res = await page.request.post(server.url(`/doctor/${endpoint}`), { form });
   return (await res.json()).body;
 }
@@ -237,8 +237,11 @@ describe('creating a group, a colleague joining it, and its members', () => {
     expect(sent).not.toContain('createGroup');
 
     await field.fill('心衰随访组');
+    // only the button creates: the Enter with which an input method ends a word must not
+    await field.press('Enter');
     await page.getByText('确认创建').click();
     await page.waitForURL(/\/patients\/createGroupSucc\.html\?groupId=\d+$/);
+    expect(sent.filter((e) => e === 'createGroup')).toHaveLength(1);
     groupId = new URL(page.url()).searchParams.get('groupId')!;
     await hasText(page.locator('.q-succ-head'), '创建组成功！');
     await hasText(page.locator('.q-succ-name'), '心衰随访组');

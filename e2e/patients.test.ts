@@ -41,12 +41,14 @@ async function open(path: string, mobile = '13800138000'): Promise<Sent[]> {
 }
 
 /** Asks the server directly, with the page's session. */
-async function ask(endpoint: string, form: Record<string, string | number> = {}): Promise<any> {
+async function ask(endpoint: string, form: Record<string, string | number> = {}): Promise<unknown> {
   const res = await page.request.post(server.url(`/doctor/${endpoint}`), { form });
   return ((await res.json()) as { body: unknown }).body;
 }
 const idOf = async (name: string): Promise<number> =>
   ((await ask('searchPatientList', { keyword: name })) as Array<{ patientId: number }>)[0].patientId;
+const groupIdOf = async (name: string): Promise<number> =>
+  ((await ask('groupList')) as Array<{ groupId: number; groupName: string }>).find((g) => g.groupName === name)!.groupId;
 
 const toast = () => page.locator('.van-toast:visible .van-toast__text');
 const alertText = () => page.locator('#m_d_alert .van-dialog__message');
@@ -181,9 +183,9 @@ describe('patient list', () => {
     await hasText(alertText(), '操作成功');
     const [change] = sentTo(sent, 'patientChangeGroup');
     expect(change.form).toEqual({
-      groupId: String((await ask('groupList')).find((g: any) => g.groupName === '冠心病随访组').groupId),
+      groupId: String(await groupIdOf('冠心病随访组')),
       patientId: String(await idOf('王秀英')),
-      originGroupId: String((await ask('groupList')).find((g: any) => g.groupName === '高血压管理组').groupId),
+      originGroupId: String(await groupIdOf('高血压管理组')),
     });
     const lists = sentTo(sent, 'groupList').length;
     await alertOk().click();
@@ -209,10 +211,22 @@ describe('patient list', () => {
     await row.locator('.q-act-delete').click();
     await page.locator('#m_d_confirm .van-dialog__confirm').click();
     await hasText(alertText(), '操作成功');
-    const groupId = (await ask('groupList')).find((g: any) => g.groupName === '内分泌联合门诊组').groupId;
+    const groupId = await groupIdOf('内分泌联合门诊组');
     expect(sentTo(sent, 'patientDeleteGroup').map((s) => s.form)).toEqual([{ patientId: expect.any(String), groupId: String(groupId) }]);
     await alertOk().click();
     await hasText(tab(1), '我协管的（4）');
+  });
+
+  it('draws the placeholder for a head picture that does not load', async () => {
+    context = await newPhone(browser);
+    page = await context.newPage();
+    await signIn(page, server, '13800138000');
+    await page.route('**/uploads/demo/patient-f.svg', (route: Route) => route.fulfill({ status: 404, body: '' }));
+    await page.goto(server.url('/patients/patient.html'));
+    await openGroup('高血压管理组');
+    const avatar = member('赵淑珍').locator('.q-prow-avatar');
+    await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    expect(await avatar.getAttribute('src')).not.toContain('patient-f.svg');
   });
 
   it('opens a patient, and fetches the groups afresh on coming back', async () => {
@@ -276,6 +290,10 @@ describe('patient search', () => {
     await screenshot(page, 'patientSearch');
 
     await page.locator('.q-search-field input').fill('建');
+    // the Enter that an input method takes to pick a word is no search
+    for (const init of [{ key: 'Enter', keyCode: 229 }, { key: 'Enter', keyCode: 13, isComposing: true }]) {
+      await page.locator('.q-search-field input').dispatchEvent('keydown', init);
+    }
     await page.keyboard.press('Enter');
     await count(page.locator('.q-result'), 2);
     expect((await names()).sort()).toEqual(['张建国', '郭建军']);
@@ -426,7 +444,7 @@ describe('effect summary', () => {
   it('shows the week as the server counts it, and loads the month and the quarter once each', async () => {
     const sent = await open('/patients/patientDetail.html?patientId=1');
     await expect.poll(() => sentTo(sent, 'censusOfAll').length).toBe(1);
-    const week = await ask('censusOfAll', sentTo(sent, 'censusOfAll')[0].form);
+    const week = (await ask('censusOfAll', sentTo(sent, 'censusOfAll')[0].form)) as Record<string, number | null>;
     await hasText(row(1, 0, 'xy').locator('small'), `实测${week.xyDidTimes}次/应测${week.xyNeedTimes}次`);
     await hasText(row(1, 0, 'xy').locator('.q-summary-pct'), `${week.xyYcx}%`);
     await hasText(row(1, 1, 'xy').locator('small'), `达标${week.xyDblTimes}次/测量${week.xyDidTimes}次`);

@@ -76,6 +76,22 @@ describe('bindSwipe', () => {
     expect(b.state.open).toBe(false);
   });
 
+  it('starts afresh when a release was lost, and ignores a second finger', () => {
+    const a = row();
+    // pressed and let go outside the row: no pointerup reaches it
+    fire(a.el, 'pointerdown', 300);
+    fire(a.el, 'pointerdown', 600);
+    fire(a.el, 'pointermove', 400);
+    expect(a.state.open).toBe(true);
+    fire(a.el, 'pointerup', 400);
+
+    const b = row();
+    fire(b.el, 'pointerdown', 300);
+    b.el.dispatchEvent(new PointerEvent('pointerdown', { pointerId: 2, clientX: 50, clientY: 100, button: 0, bubbles: true }));
+    fire(b.el, 'pointermove', 100);
+    expect([a.state.open, b.state.open]).toEqual([false, true]);
+  });
+
   it('treats a move that starts vertical as a scroll', () => {
     const a = row();
     pan(a.el, [300, 100], [160, 160]);

@@ -67,7 +67,9 @@ export function bindSwipe(el: HTMLElement, target: SwipeTarget): () => void {
   let swallowClick = false;
 
   const down = (e: PointerEvent): void => {
-    if (e.button !== 0 || start) return;
+    // A second finger does not restart the pan; the same pointer going down again
+    // means its release was lost (a mouse let go outside the row), so it starts afresh.
+    if (e.button !== 0 || (start && start.id !== e.pointerId)) return;
     start = { id: e.pointerId, x: e.clientX, y: e.clientY };
     panning = false;
     swallowClick = false;

@@ -18,10 +18,7 @@ export interface DoctorCard {
   department?: string | null;
 }
 
-/** 1 to 15 characters, each a CJK ideograph, an ASCII letter or a digit. */
-const GROUP_NAME = /^[\u4e00-\u9fa5A-Za-z0-9]{1,15}$/;
-
-export const isGroupName = (name: string): boolean => GROUP_NAME.test(name);
+export { isGroupName } from './groupName';
 
 /** The name of a group's QR picture in the gallery. */
 export function qrFileName(groupName: unknown): string {

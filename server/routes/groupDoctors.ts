@@ -5,9 +5,7 @@ import { Refusal } from '../envelope';
 import { F } from '../http';
 import { ensureGroupQrs, newJoinCode, newToken, qrAddress, writeQr } from '../groupQr';
 import { nowText } from '../db';
-
-/** 1 to 15 CJK ideographs, ASCII letters or digits. */
-export const GROUP_NAME = /^[\u4e00-\u9fa5A-Za-z0-9]{1,15}$/;
+import { isGroupName } from '../../app/patients/groupName';
 
 /** Wrong join codes a doctor may type within the window before being slowed down. */
 const FREE_MISSES = 5;
@@ -54,7 +52,7 @@ const groupDoctors: RouteModule = async (e, _app, { db, config }) => {
     fields: { groupName: F.text(60) },
     required: ['groupName'],
     handler: async ({ groupName }, { doctorId }) => {
-      if (!GROUP_NAME.test(groupName)) throw new Refusal('群组名称为15字以内的汉字、字母或数字');
+      if (!isGroupName(groupName)) throw new Refusal('群组名称为15字以内的汉字、字母或数字');
       const same = db.prepare('SELECT 1 FROM mgmt_groups WHERE create_by = ? AND group_name = ?').get(doctorId, groupName);
       if (same) throw new Refusal('您已创建过同名的管理组');
       const token = newToken();
