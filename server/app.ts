@@ -52,9 +52,15 @@ export async function buildServer(config: Config, sms?: SmsSender): Promise<Serv
 
   app.setErrorHandler(async (err: Error & { validation?: unknown; statusCode?: number; code?: string }, req, reply) => {
     if (err.validation) {
-      return reply.status(200).send(fail(`请求参数错误：${err.message.replace(/^body\/?/, '')}`, '400'));
+      return reply.status(200).send(fail(`请求参数错误：${err.message.replace(/^body\/?\s*/, '')}`, '400'));
     }
     if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
+      // A body the server cannot read (broken JSON, an empty JSON body, a kind it
+      // does not take, too much) is bad input like any other: an endpoint answers
+      // an envelope whose message the app shows.
+      if (req.url.startsWith('/doctor/')) {
+        return reply.status(200).send(fail(err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? '提交的内容过大' : '请求内容无法读取', '400'));
+      }
       return reply.status(err.statusCode).send({ errMsg: err.message });
     }
     req.log.error({ err, url: req.url }, 'request failed');

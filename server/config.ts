@@ -47,10 +47,17 @@ function flag(v: string | undefined, dflt: boolean): boolean {
   return ['1', 'true', 'yes', 'on'].includes(v.toLowerCase());
 }
 
+/** A whole-number setting; anything else stops the start, as a session or SMS rule of NaN would fail every sign-in. */
+function wholeNumber(env: NodeJS.ProcessEnv, name: string, dflt: number, min: number, max = Number.MAX_SAFE_INTEGER): number {
+  const text = env[name];
+  const n = text === undefined || text === '' ? dflt : Number(text);
+  if (!Number.isInteger(n) || n < min || n > max) throw new Error(`${name} must be a whole number from ${min} to ${max}, not ${text}`);
+  return n;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const mode: Mode = env.QUORVI_MODE === 'production' ? 'production' : 'development';
-  const port = Number(env.PORT ?? 8080);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not ${env.PORT}`);
+  const port = wholeNumber(env, 'PORT', 8080, 0, 65535);
   const appVersion = env.QUORVI_APP_VERSION || manifestVersion();
   if (!/^\d+\.\d+\.\d+$/.test(appVersion)) throw new Error(`QUORVI_APP_VERSION is written a.b.c, not ${appVersion}`);
   return {
@@ -59,13 +66,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     dataDir: resolve(env.QUORVI_DATA_DIR || resolve(root, 'data')),
     distDir: resolve(env.QUORVI_DIST_DIR || resolve(root, 'dist')),
     mode,
-    sessionHours: Number(env.QUORVI_SESSION_HOURS || 720),
+    sessionHours: wholeNumber(env, 'QUORVI_SESSION_HOURS', 720, 1),
     smsSender: env.QUORVI_SMS_SENDER || 'console',
     appVersion,
     forceUpdate: flag(env.QUORVI_FORCE_UPDATE, false),
     updateRemark: env.QUORVI_UPDATE_REMARK || '',
     seedDemo: flag(env.QUORVI_SEED_DEMO, true),
-    smsResendSeconds: Number(env.QUORVI_SMS_RESEND_SECONDS ?? 60),
+    smsResendSeconds: wholeNumber(env, 'QUORVI_SMS_RESEND_SECONDS', 60, 0),
     patientJoinUrl: env.QUORVI_PATIENT_JOIN_URL || 'https://patient.quorvi.example/join?group=',
   };
 }

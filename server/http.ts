@@ -79,13 +79,29 @@ export class Endpoints {
     private deps: Deps,
   ) {}
 
-  /** An endpoint for the signed-in doctor: without a session it answers "601". */
+  /**
+   * An endpoint for the signed-in doctor: without a session it answers "601".
+   * The session is checked before the body is read, so a doctor whose session
+   * ended is sent to sign in again whatever the screen sent, and a caller
+   * without one learns nothing of the endpoint's fields.
+   */
   doctor<B = Record<string, any>>(name: string, def: EndpointDef<B>): void {
-    this.app.post(`/doctor/${name}`, { schema: { body: bodySchema(def) } }, async (req, reply) => {
-      const doctorId = sessionDoctor(this.deps.db, req);
-      if (doctorId === null) return reply.send(sessionExpired());
-      await answer(reply, () => def.handler(req.body as B, { ...this.deps, req, reply, doctorId }));
-    });
+    const doctors = new WeakMap<FastifyRequest, number>();
+    this.app.post(
+      `/doctor/${name}`,
+      {
+        schema: { body: bodySchema(def) },
+        onRequest: async (req, reply) => {
+          const doctorId = sessionDoctor(this.deps.db, req);
+          if (doctorId === null) return reply.send(sessionExpired());
+          doctors.set(req, doctorId);
+        },
+      },
+      async (req, reply) => {
+        const doctorId = doctors.get(req)!;
+        await answer(reply, () => def.handler(req.body as B, { ...this.deps, req, reply, doctorId }));
+      },
+    );
   }
 
   /** An endpoint that needs no session (sign-in, error reports, the version check). */

@@ -3,13 +3,20 @@ import { F } from '../http';
 
 /** Keep at most this many client error reports; older ones are dropped. */
 const MAX_REPORTS = 1000;
+/** A report is stored cut to this many characters. */
+const MAX_REPORT_CHARS = 20_000;
 
 const system: RouteModule = (e) => {
   // Reports of HTTP 500 replies seen by the app; open to everyone, so size-capped.
+  // A long report (a proxy's error page, say) is kept cut rather than refused:
+  // its beginning is what tells what went wrong.
   e.open<{ error?: string; mobile?: string }>('logClientError', {
-    fields: { error: F.text(20_000), mobile: F.text(20) },
+    fields: { error: F.text(2_000_000), mobile: F.text(20) },
     handler: ({ error, mobile }, { db }) => {
-      db.prepare("INSERT INTO client_errors (error, mobile, created_at) VALUES (?, ?, datetime('now'))").run(error ?? '', mobile ?? '');
+      db.prepare("INSERT INTO client_errors (error, mobile, created_at) VALUES (?, ?, datetime('now'))").run(
+        (error ?? '').slice(0, MAX_REPORT_CHARS),
+        mobile ?? '',
+      );
       db.prepare('DELETE FROM client_errors WHERE id <= (SELECT MAX(id) FROM client_errors) - ?').run(MAX_REPORTS);
       return null;
     },
