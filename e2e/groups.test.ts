@@ -2,7 +2,7 @@
 // picture, a colleague joining by code, and looking after the group's members.
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { count, hasText, hidden, visible } from './look';
+import { count, hasText, hidden, settled, visible } from './look';
 import { fileSuite, newPhone, screenshot, signIn, UA_IPHONE, type TestServer } from './harness';
 
 let server: TestServer;
@@ -29,14 +29,9 @@ async function open(page: Page, path: string): Promise<void> {
   await page.waitForLoadState('networkidle');
 }
 
-/** Waits until no request is loading and every transition (dialogs, swipes) has ended, for a true picture. */
-async function settled(page: Page): Promise<void> {
-  await hidden(page.locator('.van-toast:visible'));
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
-}
-
 async function shot(page: Page, name: string): Promise<void> {
-  await settled(page);
+  await hidden(page.locator('.van-toast:visible'));
+  await settled(page.locator('body'));
   await screenshot(page, name);
 }
 
