@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { count, hasClass, hasText, hidden, settled, visible } from './look';
-import { fileSuite, newPhone, screenshot, UA_IPHONE, type TestServer } from './harness';
+import { fileSuite, newPhone, screenshot, trackRequests, UA_IPHONE, type TestServer } from './harness';
 
 let server: TestServer;
 let browser: Browser;
@@ -30,16 +30,8 @@ async function openPhone(storage: Record<string, string> = {}, cookie?: string):
   }
 }
 
-/** Requests the page sent to the server's endpoints, by name. */
-function recordRequests(): Array<{ name: string; body: string | null }> {
-  const sent: Array<{ name: string; body: string | null }> = [];
-  page.on('request', (req) => {
-    const m = /\/doctor\/(\w+)$/.exec(req.url());
-    // Only what the launch screen itself asks; the home screen has requests of its own.
-    if (m && new URL(req.frame().url()).pathname === '/account/index.html') sent.push({ name: m[1], body: req.postData() });
-  });
-  return sent;
-}
+/** Requests the launch screen itself sent; the home screen has requests of its own. */
+const recordRequests = () => trackRequests(page, (_endpoint, req) => new URL(req.frame().url()).pathname === '/account/index.html');
 
 const form = () => page.locator('.signin-card');
 const phoneField = () => page.locator('#phone');
@@ -114,7 +106,7 @@ describe('launch', () => {
     await page.goto(server.url('/account/index.html'));
     await page.waitForURL(`**${path}`);
     if (path.endsWith('index.html')) await visible(form());
-    expect(sent.filter((r) => r.name !== 'getDoctorVersion')).toEqual([]);
+    expect(sent.filter((r) => r.endpoint !== 'getDoctorVersion')).toEqual([]);
   });
 
   it.each<[string, string | undefined, string]>([
@@ -213,7 +205,7 @@ describe('sign-in form', () => {
     await visible(toastWith(message));
     const box = (await toastWith(message).boundingBox())!;
     expect(box.y).toBeGreaterThan(150);
-    expect(sent.filter((r) => r.name !== 'getDoctorVersion')).toEqual([]);
+    expect(sent.filter((r) => r.endpoint !== 'getDoctorVersion')).toEqual([]);
   });
 
   it('sends 登录 with a short number and no code as it stands, and shows the server\'s refusal', async () => {
@@ -222,7 +214,7 @@ describe('sign-in form', () => {
     await phoneField().fill('13800');
     await loginButton().click();
     await hasText(page.locator('#m_d_alert .van-dialog__message'), /手机号码/);
-    const login = sent.find((r) => r.name === 'doLogin')!;
+    const login = sent.find((r) => r.endpoint === 'doLogin')!;
     const body = JSON.parse(login.body!);
     expect(body.phone).toBe('13800');
     expect(body).not.toHaveProperty('msgCode');
@@ -294,6 +286,6 @@ describe('sign-in form', () => {
     const sent = recordRequests();
     await page.goto(server.url('/account/index.html'));
     await page.waitForURL('**/account/center.html');
-    expect(sent.filter((r) => r.name !== 'getDoctorVersion')).toEqual([]);
+    expect(sent.filter((r) => r.endpoint !== 'getDoctorVersion')).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { count, hasText, hidden, settled, visible } from './look';
-import { fileSuite, newPhone, screenshot, signIn, UA_IPHONE, type TestServer } from './harness';
+import { fileSuite, newPhone, screenshot, signIn, trackRequests, UA_IPHONE, type SentRequest, type TestServer } from './harness';
 
 let server: TestServer;
 let browser: Browser;
@@ -36,14 +36,7 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 /** Endpoints the page called, in order. */
-function sentTo(page: Page): string[] {
-  const sent: string[] = [];
-  page.on('request', (r) => {
-    const m = /\/doctor\/(\w+)$/.exec(r.url());
-    if (m) sent.push(m[1]);
-  });
-  return sent;
-}
+const endpoints = (sent: SentRequest[]): string[] => sent.map((s) => s.endpoint);
 
 const toast = (page: Page) => page.locator('.van-toast:visible');
 const alertText = (page: Page) => page.locator('#m_d_alert .van-dialog__message');
@@ -176,7 +169,7 @@ describe('the members screen of other groups', () => {
     ((await ask(page, 'groupList')) as Array<{ groupId: number; groupName: string }>).find((g) => g.groupName === name)!.groupId;
 
   it('asks again for an empty patient list each time its tab is chosen', async () => {
-    const sent = sentTo(page);
+    const sent = trackRequests(page);
     await open(page, `/patients/groupDetail.html?groupId=${await groupNamed('冠心病随访组')}`);
     await hasText(toast(page), '暂无数据');
     await page.locator('#tabs a', { hasText: '医护' }).click();
@@ -184,9 +177,9 @@ describe('the members screen of other groups', () => {
     await hidden(toast(page));
     await page.locator('#tabs a', { hasText: '患者' }).click();
     await hasText(toast(page), '暂无数据');
-    expect(sent.filter((e) => e === 'groupPatientList')).toHaveLength(2);
+    expect(endpoints(sent).filter((e) => e === 'groupPatientList')).toHaveLength(2);
     await page.locator('#tabs a', { hasText: '医护' }).click();
-    expect(sent.filter((e) => e === 'groupDoctorList')).toHaveLength(1);
+    expect(endpoints(sent).filter((e) => e === 'groupDoctorList')).toHaveLength(1);
   });
 
   it('in a co-managed group shows its creator on the add-patient screen and leaves moving doctors to the creator', async () => {
@@ -218,7 +211,7 @@ describe('creating a group, a colleague joining it, and its members', () => {
   });
 
   it('refuses a name against the rule without asking the server, then creates a good one', async () => {
-    const sent = sentTo(page);
+    const sent = trackRequests(page);
     await open(page, '/patients/createGroup.html');
     await shot(page, 'createGroup');
     const field = page.getByPlaceholder('填写群组名称，15字内');
@@ -229,14 +222,14 @@ describe('creating a group, a colleague joining it, and its members', () => {
       await alertOk(page).click();
       await hidden(alertText(page));
     }
-    expect(sent).not.toContain('createGroup');
+    expect(endpoints(sent)).not.toContain('createGroup');
 
     await field.fill('心衰随访组');
     // only the button creates: the Enter with which an input method ends a word must not
     await field.press('Enter');
     await page.getByText('确认创建').click();
     await page.waitForURL(/\/patients\/createGroupSucc\.html\?groupId=\d+$/);
-    expect(sent.filter((e) => e === 'createGroup')).toHaveLength(1);
+    expect(endpoints(sent).filter((e) => e === 'createGroup')).toHaveLength(1);
     groupId = new URL(page.url()).searchParams.get('groupId')!;
     await hasText(page.locator('.q-succ-head'), '创建组成功！');
     await hasText(page.locator('.q-succ-name'), '心衰随访组');
@@ -251,14 +244,14 @@ describe('creating a group, a colleague joining it, and its members', () => {
   });
 
   it('lets the colleague join by code: digits only, at most 8, a wrong code refused', async () => {
-    const sent = sentTo(colleague);
+    const sent = trackRequests(colleague);
     await open(colleague, '/patients/addGroup.html');
     const field = colleague.getByPlaceholder('请填写您要加入的管理组编码');
     const button = colleague.getByText('确认加入');
 
     // The button is inert while the field is empty: a tap sends nothing.
     await button.click({ force: true });
-    expect(sent).not.toContain('doctorJoinGroupByNo');
+    expect(endpoints(sent)).not.toContain('doctorJoinGroupByNo');
     await shot(colleague, 'addGroup');
 
     await field.pressSequentially('12ab-34 5678');
@@ -269,7 +262,7 @@ describe('creating a group, a colleague joining it, and its members', () => {
     await field.press('Backspace');
     // The button is inert while the field is empty: a tap sends nothing.
     await button.click({ force: true });
-    expect(sent).not.toContain('doctorJoinGroupByNo');
+    expect(endpoints(sent)).not.toContain('doctorJoinGroupByNo');
 
     await field.pressSequentially(code === '11111111' ? '22222222' : '11111111');
     await button.click();

@@ -7,7 +7,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, existsSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 import { findChromium } from './chromium';
 
 const root = resolve(import.meta.dirname, '..');
@@ -167,6 +167,27 @@ export async function signIn(page: Page, server: TestServer, mobile: string): Pr
     document.cookie = `doctor=${m}; path=/; max-age=2592000`;
   }, mobile);
   return json.body;
+}
+
+export interface SentRequest {
+  /** The endpoint name after "/doctor/". */
+  endpoint: string;
+  /** The form fields of a form body (empty for a JSON body). */
+  form: Record<string, string>;
+  /** The body as sent. */
+  body: string | null;
+}
+
+/** Every request the page sends to the server's endpoints from now on, in order; `keep` picks which to record. */
+export function trackRequests(page: Page, keep: (endpoint: string, req: Request) => boolean = () => true): SentRequest[] {
+  const sent: SentRequest[] = [];
+  page.on('request', (req) => {
+    const m = /\/doctor\/([^?]+)$/.exec(req.url());
+    if (!m || !keep(m[1], req)) return;
+    const body = req.postData();
+    sent.push({ endpoint: m[1], form: Object.fromEntries(new URLSearchParams(body ?? '')), body });
+  });
+  return sent;
 }
 
 const shots = resolve(root, 'e2e/screenshots');

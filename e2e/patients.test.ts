@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page, Route } from 'playwright-core';
 import { count, hasClass, hasText, hidden, visible } from './look';
-import { fileSuite, newPhone, screenshot, signIn, type TestServer } from './harness';
+import { fileSuite, newPhone, screenshot, signIn, trackRequests, type SentRequest, type TestServer } from './harness';
 
 let server: TestServer;
 let browser: Browser;
@@ -14,24 +14,11 @@ afterEach(async () => {
   await context?.close();
 });
 
-interface Sent {
-  endpoint: string;
-  form: Record<string, string>;
-}
+/** Every request to the server from now on; the runtime glue's version check runs on every screen and is not the screen's own. */
+const track = (p: Page) => trackRequests(p, (endpoint) => endpoint !== 'getDoctorVersion');
+const sentTo = (sent: SentRequest[], endpoint: string) => sent.filter((s) => s.endpoint === endpoint);
 
-/** Every request to the server from now on, with its form fields. */
-function track(p: Page): Sent[] {
-  const sent: Sent[] = [];
-  p.on('request', (req) => {
-    const m = /\/doctor\/([^?]+)$/.exec(req.url());
-    // The runtime glue's version check runs on every screen and is not the screen's own.
-    if (m && m[1] !== 'getDoctorVersion') sent.push({ endpoint: m[1], form: Object.fromEntries(new URLSearchParams(req.postData() ?? '')) });
-  });
-  return sent;
-}
-const sentTo = (sent: Sent[], endpoint: string) => sent.filter((s) => s.endpoint === endpoint);
-
-async function open(path: string, mobile = '13800138000'): Promise<Sent[]> {
+async function open(path: string, mobile = '13800138000'): Promise<SentRequest[]> {
   context = await newPhone(browser);
   page = await context.newPage();
   await signIn(page, server, mobile);

@@ -8,14 +8,11 @@ import { afterEach } from 'vitest';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
-import { fileSuite, newPhone, signIn, type TestServer } from './harness';
+import { fileSuite, newPhone, signIn, trackRequests, type SentRequest, type TestServer } from './harness';
 
 export const DOCTORS = { certified: '13800138000', reviewing: '13800138001', refused: '13800138002' } as const;
 
-export interface Sent {
-  endpoint: string;
-  form: Record<string, string>;
-}
+export type Sent = SentRequest;
 
 export interface Walk {
   server: TestServer;
@@ -41,12 +38,7 @@ export function walkScreens(): Walk {
       const page = await context.newPage();
       walk.page = page;
       await signIn(page, walk.server, mobile);
-      const sent: Sent[] = [];
-      walk.sent = sent;
-      page.on('request', (r) => {
-        const m = /\/doctor\/([^?]+)/.exec(r.url());
-        if (m) sent.push({ endpoint: m[1], form: Object.fromEntries(new URLSearchParams(r.postData() ?? '')) });
-      });
+      walk.sent = trackRequests(page);
       await before?.(page);
       await page.goto(walk.server.url(path));
       return page;
