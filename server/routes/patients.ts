@@ -2,16 +2,13 @@ import type { RouteModule } from '.';
 import { assertGroup, assertPatient } from '../access';
 import { censusOverview, spanOf } from '../census';
 import type { Db } from '../db';
-import { nowText } from '../db';
+import { likeLiteral, nowText } from '../db';
 import { Refusal } from '../envelope';
 import { F } from '../http';
 import { groupOf, groupsOf, LIST_COLUMNS, listItems, patientInfo, remarkOf, type PatientListRow } from '../people';
 
 /** The longest tag a doctor may give. */
 const TAG_MAX = 20;
-
-/** A keyword matched literally inside LIKE: its own %, _ and \ are escaped. */
-const likeLiteral = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 /**
  * Whether a patient exists for the reading endpoints: a patient the server does
