@@ -218,6 +218,11 @@ describe('silent update', () => {
       },
     });
     await page.waitForFunction(() => window.phone?.version === '1.2.0' && window.phone.restarts === 1);
+    // The count goes up as the splash shows; the new run's document comes a moment later,
+    // on the same address, so wait for the splash to be gone with the old document.
+    await expect
+      .poll(() => page.evaluate(() => document.getElementById('phone-restart') === null).catch(() => false), { timeout: 20_000 })
+      .toBe(true);
     await page.waitForURL('**/account/index.html');
     await visible(page.locator('.signin-card'));
     expect(await page.evaluate(() => localStorage.getItem('seen'))).toBe('updating');
