@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Deps, Endpoints } from '../http';
 import account from './account';
 import consultations from './consultations';
+import diet from './diet';
 import groupDoctors from './groupDoctors';
 import home from './home';
 import patients from './patients';
@@ -12,4 +13,4 @@ import update from './update';
 export type RouteModule = (e: Endpoints, app: FastifyInstance, deps: Deps) => void | Promise<void>;
 
 /** Every group of endpoints the server answers. */
-export const routes: RouteModule[] = [system, account, update, todo, patients, home, consultations, groupDoctors];
+export const routes: RouteModule[] = [system, account, update, todo, patients, home, consultations, groupDoctors, diet];
