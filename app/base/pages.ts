@@ -14,7 +14,7 @@ const FOLDERS: Record<string, readonly string[]> = {
     'patientRecipe', 'recipe_template_list', 'recipe_detail', 'recipe_add', 'template_list', 'template_add',
     'template_add_drug', 'template_add_sport', 'template_add_diet', 'template_add_measure',
     'template_add_review', 'template_add_teaching', 'template_drug_list', 'template_diet_calorie',
-    'calories_scheme',
+    'calories_scheme', 'diet_gxz_content', 'diet_gxy_content', 'diet_gxt_content',
   ],
   assessments: [
     'pg', 'pgSimple', 'patientPgReport', 'patientReport', 'baogaoyuchufang', 'pg_report_his',

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Deps, Endpoints } from '../http';
 import account from './account';
 import consultations from './consultations';
+import diet from './diet';
 import drugs from './drugs';
 import groupDoctors from './groupDoctors';
 import home from './home';
@@ -12,5 +13,16 @@ import update from './update';
 
 export type RouteModule = (e: Endpoints, app: FastifyInstance, deps: Deps) => void | Promise<void>;
 
-/** Every group of endpoints the server answers. */
-export const routes: RouteModule[] = [system, account, update, todo, patients, home, consultations, groupDoctors, drugs];
+/** Every group of endpoints the server answers, one a line. */
+export const routes: RouteModule[] = [
+  system,
+  account,
+  update,
+  todo,
+  patients,
+  home,
+  consultations,
+  groupDoctors,
+  drugs,
+  diet,
+];
