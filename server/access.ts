@@ -26,6 +26,16 @@ export function assertPatient(db: Db, doctorId: number, patientId: number): void
   if (!maySeePatient(db, doctorId, patientId)) throw new Refusal('没有找到这位患者');
 }
 
+/**
+ * Whether a patient exists for the reading endpoints: a patient the server does
+ * not know reads as empty (the screens say so or show nothing); another doctor's is refused.
+ */
+export function readablePatient(db: Db, doctorId: number, patientId: number): boolean {
+  if (!db.prepare('SELECT 1 FROM patients WHERE id = ?').get(patientId)) return false;
+  assertPatient(db, doctorId, patientId);
+  return true;
+}
+
 /** Ids of the groups a doctor created or co-manages. */
 export function groupIdsOf(db: Db, doctorId: number): number[] {
   return db.prepare('SELECT group_id FROM group_doctors WHERE doctor_id = ? ORDER BY group_id').pluck().all(doctorId) as number[];

@@ -7,6 +7,7 @@ import drugs from './drugs';
 import groupDoctors from './groupDoctors';
 import home from './home';
 import patients from './patients';
+import statistics from './statistics';
 import system from './system';
 import todo from './todo';
 import update from './update';
@@ -25,4 +26,5 @@ export const routes: RouteModule[] = [
   groupDoctors,
   drugs,
   diet,
+  statistics,
 ];

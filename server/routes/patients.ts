@@ -1,7 +1,6 @@
 import type { RouteModule } from '.';
-import { assertGroup, assertPatient } from '../access';
-import { censusOverview, spanOf } from '../census';
-import type { Db } from '../db';
+import { assertGroup, assertPatient, readablePatient } from '../access';
+import { censusOverview, requestSpan } from '../census';
 import { likeLiteral, nowText } from '../db';
 import { Refusal } from '../envelope';
 import { F } from '../http';
@@ -10,15 +9,6 @@ import { groupOf, groupsOf, LIST_COLUMNS, listItems, patientInfo, remarkOf, type
 /** The longest tag a doctor may give. */
 const TAG_MAX = 20;
 
-/**
- * Whether a patient exists for the reading endpoints: a patient the server does
- * not know reads as empty (the screen says "该患者不存在"); another doctor's is refused.
- */
-function readablePatient(db: Db, doctorId: number, patientId: number): boolean {
-  if (!db.prepare('SELECT 1 FROM patients WHERE id = ?').get(patientId)) return false;
-  assertPatient(db, doctorId, patientId);
-  return true;
-}
 
 const patients: RouteModule = (e) => {
   e.doctor('groupList', {
@@ -163,8 +153,7 @@ const patients: RouteModule = (e) => {
     fields: { patientId: F.id, beginDate: F.date, endDate: F.date },
     required: ['patientId', 'beginDate', 'endDate'],
     handler: ({ patientId, beginDate, endDate }, { db, doctorId }) => {
-      const span = spanOf(beginDate, endDate);
-      if (!span) throw new Refusal('统计日期不正确');
+      const span = requestSpan(beginDate, endDate);
       return readablePatient(db, doctorId, patientId) ? censusOverview(db, patientId, span) : null;
     },
   });
