@@ -10,11 +10,10 @@ const FOLDERS: Record<string, readonly string[]> = {
     'patient', 'patientSearch', 'patientDetail', 'patientDetail_2', 'patientDetailOld', 'patientInfo',
     'group', 'createGroup', 'createGroupSucc', 'addGroup', 'addGroup1', 'groupDetail', 'dialog', 'dialogList',
   ],
+  // The plan editors and the energy-level table are parts of the editors' pages, not screens of their own.
   prescriptions: [
     'patientRecipe', 'recipe_template_list', 'recipe_detail', 'recipe_add', 'template_list', 'template_add',
-    'template_add_drug', 'template_add_sport', 'template_add_diet', 'template_add_measure',
-    'template_add_review', 'template_add_teaching', 'template_drug_list', 'template_diet_calorie',
-    'calories_scheme',
+    'template_drug_list', 'template_diet_calorie',
   ],
   assessments: [
     'pg', 'pgSimple', 'patientPgReport', 'patientReport', 'baogaoyuchufang', 'pg_report_his',
