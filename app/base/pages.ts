@@ -69,6 +69,15 @@ export function replacePage(name: PageName, params: PageParams = {}, anchor?: st
   runtime().webview.replace(pageUrl(name, params, anchor));
 }
 
+/**
+ * Gives the screen shown the address of what it now shows, without loading it:
+ * a back step to it later opens it so (an editor whose new record was saved
+ * comes back as the editor of that record).
+ */
+export function restatePage(name: PageName, params: PageParams = {}): void {
+  runtime().webview.setAddress(pageUrl(name, params));
+}
+
 export function goBack(): void {
   runtime().webview.back();
 }
