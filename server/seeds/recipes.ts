@@ -66,7 +66,8 @@ const typeOf = (lists: Lists) => typeOfKinds(KINDS.filter((k) => Array.isArray(l
 /** The demo doctors' prescriptions and templates, and the assessments that wait for them. */
 export default function seedRecipes(db: Db): void {
   const doctor = (phone: string) => db.prepare('SELECT id FROM doctors WHERE phone = ?').pluck().get(phone) as number;
-  const patient = (name: string) => db.prepare('SELECT id FROM patients WHERE patient_name = ?').pluck().get(name) as number;
+  // The demo patients are the first of their names (a large practice may add more of the same names).
+  const patient = (name: string) => db.prepare('SELECT id FROM patients WHERE patient_name = ? ORDER BY id LIMIT 1').pluck().get(name) as number;
   const demo = doctor(DEMO.certified);
   const colleague = doctor(DEMO.colleague);
 
