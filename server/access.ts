@@ -40,3 +40,22 @@ export function readablePatient(db: Db, doctorId: number, patientId: number): bo
 export function groupIdsOf(db: Db, doctorId: number): number[] {
   return db.prepare('SELECT group_id FROM group_doctors WHERE doctor_id = ? ORDER BY group_id').pluck().all(doctorId) as number[];
 }
+
+/**
+ * A prescription is reached through its patient: every doctor who manages the
+ * patient shares the patient's prescriptions. Returns what callers check next.
+ */
+export function assertRecipe(db: Db, doctorId: number, recipeId: number): { patient_id: number; send_state: string } {
+  const row = db.prepare('SELECT patient_id, send_state FROM recipes WHERE id = ?').get(recipeId) as
+    | { patient_id: number; send_state: string }
+    | undefined;
+  if (!row || !maySeePatient(db, doctorId, row.patient_id)) throw new Refusal('没有找到这个处方');
+  return row;
+}
+
+/** A template is its doctor's alone. */
+export function assertTemplate(db: Db, doctorId: number, tempId: number): void {
+  if (!db.prepare('SELECT 1 FROM recipe_templates WHERE id = ? AND doctor_id = ?').get(tempId, doctorId)) {
+    throw new Refusal('没有找到这个模板');
+  }
+}

@@ -13,6 +13,8 @@ import type { SmsSender } from './sms';
 
 export interface Client {
   post<T = any>(endpoint: string, fields?: Record<string, unknown>): Promise<Envelope<T>>;
+  /** A body as it stands, of the given content type (a form body, the JSON text null). */
+  raw<T = any>(endpoint: string, contentType: string, payload: string): Promise<Envelope<T>>;
 }
 
 export interface TestServer extends Server {
@@ -56,6 +58,15 @@ export async function openTestServer(env: Record<string, string> = {}): Promise<
         url: `/doctor/${endpoint}`,
         headers: cookie ? { cookie } : {},
         payload: fields,
+      });
+      return res.json();
+    },
+    async raw(endpoint, contentType, payload) {
+      const res = await server.app.inject({
+        method: 'POST',
+        url: `/doctor/${endpoint}`,
+        headers: { 'content-type': contentType, ...(cookie ? { cookie } : {}) },
+        payload,
       });
       return res.json();
     },

@@ -10,11 +10,10 @@ const FOLDERS: Record<string, readonly string[]> = {
     'patient', 'patientSearch', 'patientDetail', 'patientDetail_2', 'patientDetailOld', 'patientInfo',
     'group', 'createGroup', 'createGroupSucc', 'addGroup', 'addGroup1', 'groupDetail', 'dialog', 'dialogList',
   ],
+  // The plan editors and the energy-level table are parts of the editors' pages, not screens of their own.
   prescriptions: [
     'patientRecipe', 'recipe_template_list', 'recipe_detail', 'recipe_add', 'template_list', 'template_add',
-    'template_add_drug', 'template_add_sport', 'template_add_diet', 'template_add_measure',
-    'template_add_review', 'template_add_teaching', 'template_drug_list', 'template_diet_calorie',
-    'calories_scheme', 'diet_gxz_content', 'diet_gxy_content', 'diet_gxt_content',
+    'template_drug_list', 'template_diet_calorie', 'diet_gxz_content', 'diet_gxy_content', 'diet_gxt_content',
   ],
   assessments: [
     'pg', 'pgSimple', 'patientPgReport', 'patientReport', 'baogaoyuchufang', 'pg_report_his',
@@ -68,6 +67,15 @@ export function openPage(name: PageName, params: PageParams = {}, anchor?: strin
 /** Opens a screen in place of the one shown, which the back step then skips. */
 export function replacePage(name: PageName, params: PageParams = {}, anchor?: string): void {
   runtime().webview.replace(pageUrl(name, params, anchor));
+}
+
+/**
+ * Gives the screen shown the address of what it now shows, without loading it:
+ * a back step to it later opens it so (an editor whose new record was saved
+ * comes back as the editor of that record).
+ */
+export function restatePage(name: PageName, params: PageParams = {}): void {
+  runtime().webview.setAddress(pageUrl(name, params));
 }
 
 export function goBack(): void {

@@ -9,6 +9,8 @@ import { settings } from './settings';
 import { openLoading } from './ui';
 import { showAlert } from './dialogs';
 
+export { checkInteger, isValidateStr } from './values';
+
 export const serverPath = settings.serverPath;
 export const serverDomain = settings.serverDomain;
 
@@ -292,10 +294,6 @@ export function getQueryString(name: string, href: string = location.href): stri
   return null;
 }
 
-export function isValidateStr(value: unknown): boolean {
-  return !(value === undefined || value === null || value === '');
-}
-
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
 export function formatDate2(date: Date | string | number, pattern: string): string {
@@ -312,11 +310,6 @@ export function formatDate2(date: Date | string | number, pattern: string): stri
 /** Kept for the report screen's display filter; the same patterns as formatDate2. */
 export function formatDate(date: Date | string | number, pattern: string): string {
   return formatDate2(date, pattern);
-}
-
-export function checkInteger(value: unknown): boolean {
-  if (typeof value === 'number') return Number.isInteger(value);
-  return typeof value === 'string' && /^\d+$/.test(value);
 }
 
 /** An 11-digit mobile number of mainland China: 1, then 3 to 9, then nine digits. */

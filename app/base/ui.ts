@@ -8,9 +8,9 @@ allowMultipleToast(true);
 setToastDefaultOptions({ position: 'top' });
 setToastDefaultOptions('loading', { position: 'top', duration: 0, forbidClick: true });
 
-/** A short message that closes by itself (1000 ms unless given). */
-export function toast(message: string, duration = 1000): void {
-  showToast({ message, duration, position: 'top' });
+/** A short message that closes by itself (1000 ms unless given), with one of the kit's icons when named ("success", "smile-o"). */
+export function toast(message: string, duration = 1000, icon?: string): void {
+  showToast({ message, duration, position: 'top', ...(icon ? { icon } : {}) });
 }
 
 /**

@@ -132,6 +132,7 @@ export function createBrowserRuntime(): Runtime {
     webview: {
       load: (url) => loadNext(url),
       replace: (url) => loadInPlace(url),
+      setAddress: (url) => history.replaceState(history.state, '', url),
       back: () => history.back(),
       canBack: async () => currentDepth() > 0,
       showDocument: (html) => {

@@ -50,6 +50,8 @@ export interface WebView {
   load(url: string): void;
   /** Loads an address in place of the current history entry. */
   replace(url: string): void;
+  /** Gives the current history entry another address without loading anything, so a back step to it opens that address. */
+  setAddress(url: string): void;
   /** The history's back step. */
   back(): void;
   /** Whether the history has an entry before this one (the launch screen of a run has none). */

@@ -7,6 +7,7 @@ import drugs from './drugs';
 import groupDoctors from './groupDoctors';
 import home from './home';
 import patients from './patients';
+import recipes from './recipes';
 import statistics from './statistics';
 import system from './system';
 import todo from './todo';
@@ -27,4 +28,5 @@ export const routes: RouteModule[] = [
   drugs,
   diet,
   statistics,
+  recipes,
 ];
