@@ -30,3 +30,13 @@ export function assertPatient(db: Db, doctorId: number, patientId: number): void
 export function groupIdsOf(db: Db, doctorId: number): number[] {
   return db.prepare('SELECT group_id FROM group_doctors WHERE doctor_id = ? ORDER BY group_id').pluck().all(doctorId) as number[];
 }
+
+/**
+ * Whether a patient exists for the reading endpoints: a patient the server does
+ * not know reads as empty (the screens show their placeholders); another doctor's is refused.
+ */
+export function readablePatient(db: Db, doctorId: number, patientId: number): boolean {
+  if (!db.prepare('SELECT 1 FROM patients WHERE id = ?').get(patientId)) return false;
+  assertPatient(db, doctorId, patientId);
+  return true;
+}

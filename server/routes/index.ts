@@ -8,8 +8,9 @@ import patients from './patients';
 import system from './system';
 import todo from './todo';
 import update from './update';
+import walktest from './walktest';
 
 export type RouteModule = (e: Endpoints, app: FastifyInstance, deps: Deps) => void | Promise<void>;
 
 /** Every group of endpoints the server answers. */
-export const routes: RouteModule[] = [system, account, update, todo, patients, home, consultations, groupDoctors];
+export const routes: RouteModule[] = [system, account, update, todo, patients, home, consultations, groupDoctors, walktest];

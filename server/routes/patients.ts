@@ -1,5 +1,5 @@
 import type { RouteModule } from '.';
-import { assertGroup, assertPatient } from '../access';
+import { assertGroup, assertPatient, readablePatient } from '../access';
 import { censusOverview, spanOf } from '../census';
 import type { Db } from '../db';
 import { nowText } from '../db';
@@ -12,16 +12,6 @@ const TAG_MAX = 20;
 
 /** A keyword matched literally inside LIKE: its own %, _ and \ are escaped. */
 const likeLiteral = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-
-/**
- * Whether a patient exists for the reading endpoints: a patient the server does
- * not know reads as empty (the screen says "该患者不存在"); another doctor's is refused.
- */
-function readablePatient(db: Db, doctorId: number, patientId: number): boolean {
-  if (!db.prepare('SELECT 1 FROM patients WHERE id = ?').get(patientId)) return false;
-  assertPatient(db, doctorId, patientId);
-  return true;
-}
 
 const patients: RouteModule = (e) => {
   e.doctor('groupList', {
