@@ -3,6 +3,7 @@
  * before it: only the values given are judged, and any one beyond its bound
  * makes the patient not fit, with every such reason named in `desc`.
  */
+import { isDecimalText } from '../app/walktest/setup';
 import { Refusal } from './envelope';
 
 export interface PreTestValues {
@@ -28,15 +29,13 @@ const RULES: Array<{ key: Key; label: string; reason: (v: number) => string | nu
   { key: 'xy', label: '运动前血氧', reason: (v) => (v < 88 ? `血氧${v}%（低于88%）` : null) },
 ];
 
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
-
 /** The verdict; a value given that is not a number is refused, naming it. */
 export function preTestFitness(values: PreTestValues): Fitness {
   const reasons: string[] = [];
   for (const { key, label, reason } of RULES) {
     const text = (values[key] ?? '').trim();
     if (text === '') continue;
-    if (!DECIMAL.test(text)) throw new Refusal(`${label}请填写数值`);
+    if (!isDecimalText(text)) throw new Refusal(`${label}请填写数值`);
     const why = reason(Number(text));
     if (why) reasons.push(why);
   }
