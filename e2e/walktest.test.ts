@@ -1,6 +1,7 @@
 // The six-minute walk test, walked as the demo doctor: from the to-do message
 // through the set-up screens into the timed walk, its end and its result sheet.
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
+import type Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 import { screenshot } from './harness';
 import { count, hasText, hidden, settled, visible } from './look';
@@ -9,6 +10,13 @@ import { DOCTORS, walkScreens } from './walk';
 const walk = walkScreens();
 let page: Page;
 const forms = walk.forms;
+let db: Database.Database | undefined;
+afterAll(() => db?.close());
+/** A demo patient's id, looked up by name. */
+const pidOf = (name: string): string => {
+  db ??= walk.serverDb();
+  return String(db.prepare('SELECT id FROM patients WHERE patient_name = ?').pluck().get(name));
+};
 
 const alertText = () => page.locator('#m_d_alert .van-dialog__message');
 const alertOk = () => page.locator('#m_d_alert .van-dialog__confirm');
@@ -37,9 +45,9 @@ async function onScreen(name: string, params?: string): Promise<void> {
 }
 
 describe('setting the walk up', () => {
-  it('leads from the to-do message through the four screens, with their alerts, dialogs and the notice', async () => {
+  it('leads from the to-do message through the first three screens to the fourth, with their alerts', async () => {
     page = await walk.open(DOCTORS.certified, '/account/todo.html');
-    const patientId = String(walk.serverDb().prepare("SELECT id FROM patients WHERE patient_name = '刘德华'").pluck().get());
+    const patientId = pidOf('刘德华');
     await page.locator('.t-row', { hasText: '六分钟步行试验' }).locator('.t-body').click();
     await onScreen('six_min_01', `patientId=${patientId}`);
     await visible(page.locator('.w-course-art'));
@@ -82,6 +90,15 @@ describe('setting the walk up', () => {
     await hasText(page.locator('[data-vital="blVal"] .w-row-value'), '3');
     await hasText(page.locator('[data-vital="tlVal"] .w-row-value'), '5');
     await screenshot(page, 'six_min_04');
+  });
+
+  it('takes the values before the walk in their dialogs, and goes on past the fitness notice only on 确定', async () => {
+    const patientId = pidOf('刘德华');
+    page = await walk.open(
+      DOCTORS.certified,
+      `/walktest/six_min_04.html?rcl=30&pid=${patientId}&blId=BREATH_LVL_03&blVal=3&tlId=TIRED_LVL_05&tlVal=5`,
+    );
+    await visible(page.locator('.w-rows'));
     // the fitness check comes first, with the empty values, then the screen's own checks
     await next().click();
     await alerted('请填写运动前收缩压');
@@ -191,7 +208,6 @@ describe('the checks of the set-up screens', () => {
 
 describe('the timed walk', () => {
   const ADDRESS = (pid: string) => `/walktest/six_min_05.html?rcl=30&pid=${pid}&blId=BREATH_LVL_02&tlId=TIRED_LVL_02&ssy=120&szy=80&xl=72&xy=98`;
-  const pidOf = (name: string) => String(walk.serverDb().prepare('SELECT id FROM patients WHERE patient_name = ?').pluck().get(name));
   const toastText = () => page.locator('.van-toast__text');
   const clock = () => page.locator('.w-time');
   const startButton = () => page.locator('.w-start');
@@ -438,7 +454,7 @@ describe('leaving the walk', () => {
   async function walkIn(): Promise<void> {
     page = await walk.open(
       DOCTORS.certified,
-      '/walktest/six_min_04.html?rcl=30&pid=3&blId=BREATH_LVL_02&blVal=2&tlId=TIRED_LVL_02&tlVal=2',
+      `/walktest/six_min_04.html?rcl=30&pid=${pidOf('刘德华')}&blId=BREATH_LVL_02&blVal=2&tlId=TIRED_LVL_02&tlVal=2`,
     );
     const dialog = page.locator('.w-value-dialog');
     for (const [vital, value] of [['ssy', '120'], ['szy', '80'], ['xl', '70'], ['xy', '97']]) {
