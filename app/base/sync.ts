@@ -280,7 +280,16 @@ export function ossPathCompress(url: string, quality?: number): string {
 
 // ---- utilities ----
 
-/** A parameter of the screen's query string (never the "#" part); null when absent. */
+/** A value of an address decoded once; one with a malformed escape reads as it stands. */
+function decodeValue(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/** A parameter of the screen's query string (never the "#" part), decoded once; null when absent. */
 export function getQueryString(name: string, href: string = location.href): string | null {
   const q = href.indexOf('?');
   if (q < 0) return null;
@@ -289,7 +298,7 @@ export function getQueryString(name: string, href: string = location.href): stri
   for (const pair of query.split('&')) {
     const eq = pair.indexOf('=');
     const key = eq < 0 ? pair : pair.slice(0, eq);
-    if (key === name) return eq < 0 ? '' : pair.slice(eq + 1);
+    if (key === name) return eq < 0 ? '' : decodeValue(pair.slice(eq + 1));
   }
   return null;
 }

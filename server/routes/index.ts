@@ -12,6 +12,7 @@ import statistics from './statistics';
 import system from './system';
 import todo from './todo';
 import update from './update';
+import walktest from './walktest';
 
 export type RouteModule = (e: Endpoints, app: FastifyInstance, deps: Deps) => void | Promise<void>;
 
@@ -29,4 +30,5 @@ export const routes: RouteModule[] = [
   diet,
   statistics,
   recipes,
+  walktest,
 ];
