@@ -358,7 +358,9 @@ describe('the timed walk', () => {
     await page.clock.runFor(400);
     await visible(endDialog());
 
-    // to the right end of the outbound lane with the mouse, then down onto the return lane with a finger
+    // to the right end of the outbound lane with the mouse, then down onto the return lane with a finger;
+    // the dialog's opening zoom must be over, or the lane is measured smaller than it is
+    await settled(endDialog());
     await dragWalker(209, 0);
     await hasText(page.locator('.w-walker-label'), '15米');
     await hasText(endDialog().locator('.w-end-total b'), '105');
