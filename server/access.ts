@@ -30,3 +30,8 @@ export function assertPatient(db: Db, doctorId: number, patientId: number): void
 export function groupIdsOf(db: Db, doctorId: number): number[] {
   return db.prepare('SELECT group_id FROM group_doctors WHERE doctor_id = ? ORDER BY group_id').pluck().all(doctorId) as number[];
 }
+
+/** Whether the doctor's certification went through ("YES"): the rest of the app is open to no one else. */
+export function isCertified(db: Db, doctorId: number): boolean {
+  return db.prepare('SELECT check_status FROM doctors WHERE id = ?').pluck().get(doctorId) === 'YES';
+}

@@ -13,6 +13,8 @@ import type { SmsSender } from './sms';
 
 export interface Client {
   post<T = any>(endpoint: string, fields?: Record<string, unknown>): Promise<Envelope<T>>;
+  /** The session cookie ("name=value"), empty for a client without a session. */
+  cookie: string;
 }
 
 export interface TestServer extends Server {
@@ -50,6 +52,7 @@ export async function openTestServer(env: Record<string, string> = {}): Promise<
     throw err;
   }
   const client = (cookie?: string): Client => ({
+    cookie: cookie ?? '',
     async post(endpoint, fields = {}) {
       const res = await server.app.inject({
         method: 'POST',
