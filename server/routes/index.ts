@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps, Endpoints } from '../http';
 import account from './account';
+import chat from './chat';
 import consultations from './consultations';
 import groupDoctors from './groupDoctors';
 import home from './home';
 import patients from './patients';
+import pictures from './pictures';
 import system from './system';
 import todo from './todo';
 import update from './update';
@@ -12,4 +14,4 @@ import update from './update';
 export type RouteModule = (e: Endpoints, app: FastifyInstance, deps: Deps) => void | Promise<void>;
 
 /** Every group of endpoints the server answers. */
-export const routes: RouteModule[] = [system, account, update, todo, patients, home, consultations, groupDoctors];
+export const routes: RouteModule[] = [system, account, update, todo, patients, home, consultations, groupDoctors, pictures, chat];

@@ -4,6 +4,7 @@ import consultations from './consultations';
 import people from './people';
 import todo from './todo';
 import care from './care';
+import chat from './chat';
 
 export type Seed = (db: Db) => void;
 
@@ -14,4 +15,5 @@ export const seeds: Array<[string, Seed]> = [
   ['todo', todo],
   ['care', care],
   ['consultations', consultations],
+  ['chat', chat],
 ];
