@@ -12,3 +12,15 @@ export interface ConsultationItem {
   lastSendTime: string;
   count: number | null;
 }
+
+/**
+ * The parameters of the chat link of a consultation row: the patient, the doctor,
+ * and the patient's name URI-encoded twice (which the chat does not read).
+ */
+export function dialogParams(row: ConsultationItem, doctorId: number | string | null | undefined): Record<string, string | number> {
+  return {
+    senderId: row.sender_id,
+    receiverId: doctorId ?? '',
+    patientName: encodeURIComponent(encodeURIComponent(row.patient_name ?? '')),
+  };
+}

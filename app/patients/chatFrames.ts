@@ -72,3 +72,8 @@ export function patientOfTos(tos: unknown): number | null {
   const m = /^p([1-9]\d{0,15})$/.exec(tos[0]);
   return m ? Number(m[1]) : null;
 }
+
+/** A fresh client key for a frame: 128 random bits as hex. */
+export function newClientKey(): string {
+  return Array.from(globalThis.crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
+}
