@@ -245,13 +245,13 @@ describe('a chat', () => {
     await openChat('张建国');
     await ready();
     await page.locator('.d-menu-button').click();
-    await page.locator('.van-popover__action', { hasText: '电话联系患者' }).click();
+    await page.locator('.d-menu-item', { hasText: '电话联系患者' }).click();
     await visible(page.locator('#phone-call'));
     const mobile = db.prepare('SELECT mobile FROM patients WHERE id = ?').pluck().get(patientId('张建国'));
     expect(await page.evaluate(() => window.phone!.calls())).toEqual([mobile]);
     await page.locator('#phone-call .phone-call-end').click();
     await page.locator('.d-menu-button').click();
-    await page.locator('.van-popover__action', { hasText: '查看患者资料' }).click();
+    await page.locator('.d-menu-item', { hasText: '查看患者资料' }).click();
     await page.waitForURL(`**/patients/patientDetail.html?patientId=${patientId('张建国')}`);
   });
 

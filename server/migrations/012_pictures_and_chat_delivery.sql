@@ -26,3 +26,6 @@ CREATE INDEX chat_messages_picture ON chat_messages(picture_id) WHERE picture_id
 
 -- A message its sender took back: gone from the history, the preview and the counts.
 ALTER TABLE chat_messages ADD COLUMN recalled INTEGER NOT NULL DEFAULT 0 CHECK (recalled IN (0, 1));
+
+-- The patient's messages a doctor has not read: counted for the list, marked read by the chat.
+CREATE INDEX chat_messages_unread ON chat_messages(doctor_id, patient_id, send_time) WHERE sender = 'PATIENT' AND read_flag = 'N';

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../config';
 import { DEMO } from '../seeds/account';
 import { issuePatientToken } from '../patientDoor';
+import { pictureForRecord } from '../pictures';
 import { openTestServer, type Client, type TestServer } from '../testServer';
 
 const JPEG = (size = 64): Buffer => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(size - 4, 7)]);
@@ -155,5 +156,19 @@ describe('fetching a stored picture', () => {
     expect(await status(addr, { token: 'not-a-token' })).toBe(404);
     server.db.prepare('UPDATE chat_messages SET recalled = 1 WHERE id = ?').run(messageId);
     expect(await status(addr, door('张建国'))).toBe(404);
+  });
+});
+
+describe('a picture field of a record', () => {
+  it("takes the doctor's own upload or the value it holds, and nothing else", async () => {
+    const mine = (await upload(demo, [filePart(JPEG())])).body!;
+    const theirs = (await upload(colleague, [filePart(JPEG())])).body!;
+    const me = doctorId(DEMO.certified);
+    expect(pictureForRecord(server.db, me, mine)).toEqual(expect.any(Number));
+    expect(pictureForRecord(server.db, me, '/uploads/demo/doctor-1.svg', '/uploads/demo/doctor-1.svg')).toBeNull();
+    expect(pictureForRecord(server.db, me, theirs, theirs)).toEqual(expect.any(Number));
+    for (const value of [theirs, '/uploads/demo/doctor-1.svg', 'https://elsewhere.example/a.jpg', `${mine}?x=1`]) {
+      expect(() => pictureForRecord(server.db, me, value, '/uploads/demo/doctor-2.svg')).toThrow('图片无效');
+    }
   });
 });
