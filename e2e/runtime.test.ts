@@ -218,6 +218,8 @@ describe('silent update', () => {
       },
     });
     await page.waitForFunction(() => window.phone?.version === '1.2.0' && window.phone.restarts === 1);
+    // The restart is counted before its splash hands over to the new run: wait for the new run's page.
+    await page.waitForFunction(() => !document.getElementById('phone-restart') && window.phone?.restarts === 1);
     await page.waitForURL('**/account/index.html');
     await visible(page.locator('.signin-card'));
     expect(await page.evaluate(() => localStorage.getItem('seen'))).toBe('updating');
