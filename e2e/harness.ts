@@ -38,6 +38,9 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
       PORT: '0',
       QUORVI_DATA_DIR: dataDir,
       QUORVI_SMS_RESEND_SECONDS: '0',
+      // Every phone of a test file signs in from this one address.
+      QUORVI_SMS_PER_ADDRESS_HOUR: '100000',
+      QUORVI_SMS_PER_MINUTE: '100000',
       // The phone contexts run in this zone too, so "today" is one day for both.
       TZ: 'Asia/Shanghai',
       ...env,
