@@ -111,11 +111,10 @@ export function storedDoctor(): string | null {
 // ---- envelope and failures ----
 
 function sameCode(retcode: unknown, code: string): boolean {
-  // Codes are compared loosely: 0 counts as "0000", 601 as "601".
-  if (retcode === null || retcode === undefined) return false;
-  if (String(retcode) === code) return true;
-  const n = Number(retcode);
-  return String(retcode).trim() !== '' && !Number.isNaN(n) && n === Number(code);
+  // A code that arrives as a number counts by its value (0 is "0000", 601 is "601");
+  // a text only as itself, so that "0" or "00" is no success.
+  if (typeof retcode === 'number') return retcode === Number(code);
+  return retcode === code;
 }
 
 export function handleEnvelope(env: ResponseEnvelope, callback?: Callback | null): void {
