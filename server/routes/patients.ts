@@ -6,11 +6,8 @@ import { Refusal } from '../envelope';
 import { F, titled } from '../http';
 import { JsonText } from '../envelope';
 import { groupOf, groupsOf, patientInfo, remarkOf } from '../people';
+import { KEYWORD_MAX, TAG_MAX } from '../../app/patients/textLimits';
 
-/** The longest tag a doctor may give. */
-const TAG_MAX = 20;
-/** The longest search text (the search field takes no more). */
-const KEYWORD_MAX = 50;
 
 
 /**
