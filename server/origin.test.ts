@@ -40,7 +40,7 @@ describe('requests that change state', () => {
   ])('%s', async (_name, headers, accepted) => {
     const session = await signedIn(s);
     const patientId = s.db.prepare("SELECT id FROM patients WHERE patient_name = '张建国'").pluck().get();
-    const before = tags();
+    const before = tags() as number;
     const res = await s.app.inject({
       method: 'POST',
       url: '/doctor/saveTag',
