@@ -74,6 +74,9 @@ export function openReads(db: Db, workers: number): Reads {
     }
   };
 
+  // Started at once, so that the first list a doctor opens does not wait for them.
+  while (slots.length < workers) start();
+
   return {
     json: (name, args) =>
       new Promise<string>((resolve, reject) => {

@@ -50,6 +50,7 @@ export async function openTestServer(env: Record<string, string> = {}): Promise<
         QUORVI_SMS_RESEND_SECONDS: '0',
         QUORVI_SMS_PER_ADDRESS_HOUR: '100000',
         QUORVI_SMS_PER_MINUTE: '100000',
+        QUORVI_READ_WORKERS: '1',
         QUORVI_DIST_DIR: join(dataDir, 'no-dist'),
         ...env,
       }),

@@ -208,11 +208,13 @@ describe('guessing and flooding', () => {
       code = await codeFor(mobile);
       for (let i = 0; i < 5; i++) await post('doLogin', { phone: mobile, msgCode: wrongFor(code) });
     }
-    vi.setSystemTime(Date.now() + 60_000);
-    code = await codeFor(mobile);
     const shut = await post('doLogin', { phone: mobile, msgCode: code });
     expect(shut.json).toMatchObject({ retcode: '1000', errMsg: '错误次数过多，请稍后再试' });
     expect(sessionCookie(shut.res)).toBeUndefined();
+    vi.setSystemTime(Date.now() + 60_000);
+    const sentBefore = s.sent.length;
+    expect((await post('sendMsgCode', { mobile })).json.errMsg).toBe('错误次数过多，请稍后再试');
+    expect(s.sent.length).toBe(sentBefore);
 
     vi.setSystemTime(Date.now() + 3600_000);
     const later = await post('doLogin', { phone: mobile, msgCode: await codeFor(mobile) });

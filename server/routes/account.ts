@@ -43,6 +43,8 @@ const account: RouteModule = (e, _app, { config }) => {
       if (last && now - last.sent_at < RESEND_AFTER_MS) {
         throw new Refusal(`验证码已发送，请${Math.ceil((RESEND_AFTER_MS - (now - last.sent_at)) / 1000)}秒后再试`);
       }
+      // A code for a number that is shut out could not sign it in: none is sent.
+      if (guesses.locked(mobile)) throw new Refusal(TOO_MANY_WRONG);
       if (!sendsByAddress.allows(req.ip) || !sendsOverall.allows('')) throw new Refusal(TOO_FREQUENT);
       const code = String(randomInt(0, 10_000)).padStart(4, '0');
       // The code only counts once it went out: a sender that fails leaves no code
