@@ -232,7 +232,8 @@ describe('silent update', () => {
         }).observe(document, { childList: true, subtree: true, characterData: true });
       },
     });
-    await page.waitForFunction(() => window.phone?.version === '1.2.0' && window.phone.restarts === 1);
+    // The new run: the restart counted, and its splash gone with the screen that showed it.
+    await page.waitForFunction(() => window.phone?.version === '1.2.0' && window.phone.restarts === 1 && !document.getElementById('phone-restart'));
     await page.waitForURL('**/account/index.html');
     await visible(page.locator('.signin-card'));
     expect(await page.evaluate(() => localStorage.getItem('seen'))).toBe('updating');
