@@ -50,7 +50,8 @@ export async function openTestServer(env: Record<string, string> = {}): Promise<
         QUORVI_SMS_RESEND_SECONDS: '0',
         QUORVI_SMS_PER_ADDRESS_HOUR: '100000',
         QUORVI_SMS_PER_MINUTE: '100000',
-        QUORVI_READ_WORKERS: '1',
+        // Reads in line: the read workers have tests of their own, and every test file opens servers.
+        QUORVI_READ_WORKERS: '0',
         QUORVI_DIST_DIR: join(dataDir, 'no-dist'),
         ...env,
       }),
