@@ -32,10 +32,29 @@ export function check(field: string, test: (value: unknown, plan: Plan) => boole
 
 /** The check tables, by kind; the plan editors of each kind fill theirs. */
 export const PLAN_CHECKS: Record<SchemeCode, readonly PlanCheck[]> = {
-  YW: [],
+  YW: [
+    check('startDays', isEmpty, '请输入方案执行开始时间'),
+    check('startDays', notWholeNumber, '开始时间数据格式错误,请输入有效整数'),
+    check('drugName', isEmpty, '请输入药品名称'),
+    check('perDose', isEmpty, '请输入用量'),
+    check('doseUnit', isEmpty, '请选择用量单位'),
+    check('totleDays', isEmpty, '请输入服药疗程'),
+    check('totleDays', notWholeNumber, '服药疗程数据格式错误,请输入有效整数'),
+    check('usingFreq', isEmpty, '请输入服药频次'),
+    check('usingFreq', notWholeNumber, '服药频次数据格式错误,请输入有效整数'),
+  ],
   YD: [],
   YS: [],
-  JC: [],
+  JC: [
+    check('startDays', isEmpty, '请输入方案执行开始时间'),
+    // A plan's days are counted from its start day, so it is a whole number here as in every other kind.
+    check('startDays', notWholeNumber, '开始时间数据格式错误,请输入有效整数'),
+    check('measureName', isEmpty, '请选择检查项目'),
+    check('measureInterval', isEmpty, '请输入间隔时间'),
+    check('measureInterval', notWholeNumber, '间隔时间数据格式错误,请输入有效整数'),
+    check('totleDays', isEmpty, '请输入持续时间'),
+    check('totleDays', notWholeNumber, '持续时间数据格式错误,请输入有效整数'),
+  ],
   FC: [],
   HJ: [],
 };

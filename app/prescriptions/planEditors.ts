@@ -5,5 +5,10 @@
  */
 import type { Component } from 'vue';
 import type { SchemeCode } from './kinds';
+import TemplateAddDrug from './TemplateAddDrug.vue';
+import TemplateAddMeasure from './TemplateAddMeasure.vue';
 
-export const PLAN_EDITORS: Partial<Record<SchemeCode, Component>> = {};
+export const PLAN_EDITORS: Partial<Record<SchemeCode, Component>> = {
+  YW: TemplateAddDrug,
+  JC: TemplateAddMeasure,
+};
