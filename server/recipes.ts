@@ -12,6 +12,7 @@ import {
   type Plan, type PlanFieldType, type RecordField, type SchemeCode, type SchemeKind,
 } from '../app/prescriptions/kinds';
 import { checkPlan } from '../app/prescriptions/planChecks';
+import { deriveOnSave } from './planDerived';
 import { addDays, isoDay } from '../app/statistics/period';
 import { checkInteger } from '../app/base/values';
 
@@ -248,8 +249,9 @@ export interface CheckedSave {
 /**
  * Checks a save as the editor's own checks do, and what no screen can be
  * trusted with: that the type (and count) agrees with the lists sent, that every
- * plan passes its kind's checks, and that a plan id names a plan of this very
- * record and kind. Throws the refusal the doctor is shown.
+ * plan passes its kind's checks once the server has worked out its derived
+ * fields, and that a plan id names a plan of this very record and kind. Throws
+ * the refusal the doctor is shown.
  */
 export function checkSave(db: Db, owner: Owner, req: SaveRequest): CheckedSave {
   const name = typeof req.name === 'string' ? req.name : '';
@@ -278,6 +280,7 @@ export function checkSave(db: Db, owner: Owner, req: SaveRequest): CheckedSave {
       const where = `${kind.title}第${i + 1}项`;
       const plan = cleanPlan(kind, sent);
       if (!plan) throw new Refusal(`${where}的内容无法保存，请检查后再试`);
+      deriveOnSave(db, code, plan);
       const failure = checkPlan(code, plan);
       if (failure) throw new Refusal(`${where}：${failure}`);
       if (hasServerId(kind, plan)) {
