@@ -5,5 +5,14 @@
  */
 import type { Component } from 'vue';
 import type { SchemeCode } from './kinds';
+import TemplateAddDiet from './TemplateAddDiet.vue';
+import TemplateAddReview from './TemplateAddReview.vue';
+import TemplateAddSport from './TemplateAddSport.vue';
+import TemplateAddTeaching from './TemplateAddTeaching.vue';
 
-export const PLAN_EDITORS: Partial<Record<SchemeCode, Component>> = {};
+export const PLAN_EDITORS: Partial<Record<SchemeCode, Component>> = {
+  YD: TemplateAddSport,
+  YS: TemplateAddDiet,
+  FC: TemplateAddReview,
+  HJ: TemplateAddTeaching,
+};
