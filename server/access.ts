@@ -59,3 +59,8 @@ export function assertTemplate(db: Db, doctorId: number, tempId: number): void {
     throw new Refusal('没有找到这个模板');
   }
 }
+
+/** Whether the doctor's certification went through ("YES"): the rest of the app is open to no one else. */
+export function isCertified(db: Db, doctorId: number): boolean {
+  return db.prepare('SELECT check_status FROM doctors WHERE id = ?').pluck().get(doctorId) === 'YES';
+}
