@@ -13,6 +13,7 @@ import {
 } from '../app/prescriptions/kinds';
 import { checkPlan, firstFailure, notWholeNumber } from '../app/prescriptions/planChecks';
 import { STORED_PLAN_CHECKS } from '../app/prescriptions/storedPlanChecks';
+import { deriveOnSave } from './planDerived';
 import { addDays, isoDay } from '../app/statistics/period';
 import { checkInteger } from '../app/base/values';
 
@@ -268,8 +269,9 @@ export interface CheckedSave {
 /**
  * Checks a save as the editor's own checks do, and what no screen can be
  * trusted with: that the type (and count) agrees with the lists sent, that every
- * plan passes its kind's checks, and that a plan id names a plan of this very
- * record and kind. Throws the refusal the doctor is shown.
+ * plan passes its kind's checks once the server has worked out its derived
+ * fields, and that a plan id names a plan of this very record and kind. Throws
+ * the refusal the doctor is shown.
  */
 export function checkSave(db: Db, owner: Owner, req: SaveRequest): CheckedSave {
   const name = typeof req.name === 'string' ? req.name : '';
@@ -298,6 +300,7 @@ export function checkSave(db: Db, owner: Owner, req: SaveRequest): CheckedSave {
       const where = `${kind.title}第${i + 1}项`;
       const plan = cleanPlan(kind, sent);
       if (!plan) throw new Refusal(`${where}的内容无法保存，请检查后再试`);
+      deriveOnSave(db, code, plan);
       const failure = checkPlan(code, plan) ?? storedPlanFailure(db, code, plan);
       if (failure) throw new Refusal(`${where}：${failure}`);
       if (hasServerId(kind, plan)) {

@@ -29,7 +29,7 @@ const DIETS = {
   GXZ: { recipeName: '高血脂饮食方案', recipeUrl: 'diet_gxz_content' },
 };
 const diet = (recipeCode: keyof typeof DIETS, kcal: number, kcalLevel: number, taboo: string): Plan => ({
-  dietName: DIETS[recipeCode].recipeName, startDays: 1, recipeCode, ...DIETS[recipeCode], taboo, kcal, kcalLevel, caloriesHtml: '',
+  dietName: DIETS[recipeCode].recipeName, startDays: 1, recipeCode, ...DIETS[recipeCode], taboo, kcal, kcalLevel,
 });
 
 function measure(measureName: '血压' | '血糖', times: Array<[string, string]>, totleDays = 90): Plan {
@@ -44,11 +44,13 @@ const review = (startDays: number, items: string[], remark = ''): Plan => ({
   reviewName: '复查方案', startDays, checkItemArr1: items, checkItem1: items.join(','), remark,
 });
 
+/** An education plan of a category, named as the server names it. */
 const teach = (resourceClassifyId: number, resourceClassifyName: string): Plan => ({
   teachingName: `${resourceClassifyName}患教方案`, startDays: 1, resourceClassifyId, resourceClassifyName,
 });
 
-const ALL_SIX: Lists = {
+/** A prescription of all six kinds. */
+const allSix = (teaching: Plan): Lists => ({
   schemeDrugList: [
     drug('苯磺酸氨氯地平片', 5, 'mg', 90, [['早上', '餐后']], '避免突然停药，头晕时及时告知医生。'),
     drug('缬沙坦胶囊', 80, 'mg', 90, [['早上', '餐前'], ['晚上', '餐前']]),
@@ -57,8 +59,8 @@ const ALL_SIX: Lists = {
   schemeDietList: [diet('GXY', 1800, 2, '忌腌制食品，每日食盐不超过5克。')],
   schemeMeasureList: [measure('血压', [['早上', ''], ['晚上', '']])],
   schemeReviewList: [review(30, ['血常规', '血生化', '心电图'], '复查前一天晚餐后禁食。')],
-  schemeTeachList: [teach(1, '高血压')],
-};
+  schemeTeachList: [teaching],
+});
 
 /** The type of a record with these lists: its one kind, or ZH. */
 const typeOf = (lists: Lists) => typeOfKinds(KINDS.filter((k) => Array.isArray(lists[k.field])).map((k) => k.code));
@@ -78,6 +80,9 @@ export default function seedRecipes(db: Db): void {
     lists.schemeDrugList ? { ...lists, schemeDrugList: lists.schemeDrugList.map((p) => ({ drugCode: drugCode(p.drugName), ...p })) } : lists;
   const demo = doctor(DEMO.certified);
   const colleague = doctor(DEMO.colleague);
+  // The server names an education plan from its category's row, so the plan must name a real one.
+  const category = (name: string) =>
+    teach(db.prepare('SELECT id FROM resource_classifies WHERE classify_name = ?').pluck().get(name) as number, name);
 
   const assessment = (table: 'comprehensive_assessments' | 'special_assessments', name: string, status: number, ago: number): number => {
     const at = nowText(daysAgo(ago));
@@ -101,7 +106,7 @@ export default function seedRecipes(db: Db): void {
     schemeDrugList: [drug('苯磺酸氨氯地平片', 5, 'mg', 90, [['早上', '餐后']])],
     schemeMeasureList: [measure('血压', [['早上', ''], ['晚上', '']])],
   }, daysAgo(30, 2), daysAgo(30));
-  prescription(demo, '张建国', '高血压综合管理处方', ALL_SIX, daysAgo(0, 1));
+  prescription(demo, '张建国', '高血压综合管理处方', allSix(category('高血压')), daysAgo(0, 1));
 
   // 陈桂兰: a special assessment the doctor saved, and the unsent prescription matched to it.
   const special = assessment('special_assessments', '陈桂兰', 2, 3);
@@ -138,7 +143,7 @@ export default function seedRecipes(db: Db): void {
     schemeDietList: [diet('GXZ', 2500, 6, '少食动物内脏、油炸食品。')],
     schemeMeasureList: [measure('血压', [['早上', ''], ['晚上', '']])],
     schemeReviewList: [review(30, ['血常规', '血生化', '心电图'])],
-    schemeTeachList: [teach(3, '冠心病')],
+    schemeTeachList: [category('冠心病')],
   }, 3);
   template('糖尿病饮食模板', { schemeDietList: [diet('GXT', 1600, 1, '忌含糖饮料和甜点。')] }, 2);
   template('高血压基础模板', {
