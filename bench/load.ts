@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { PAGE_NAMES, pagePath, pageUrl, type PageParams } from '../app/base/pageRegistry';
 import { READY_MARK } from '../app/base/ready';
 import { launchBrowser, PHONE, startServer, UA_ANDROID, type TestServer } from '../e2e/harness';
@@ -79,10 +79,25 @@ async function newPhone(browser: Browser, server: TestServer, cookie: string): P
   return context;
 }
 
+/**
+ * The phone: one tab that every load happens in, as the app's pages all open in
+ * one web view (its fonts, compiled code and session storage carry over from
+ * page to page), with a line to the browser to slow its processor.
+ */
+interface Phone {
+  page: Page;
+  cdp: CDPSession;
+}
+
+async function openPhone(context: BrowserContext): Promise<Phone> {
+  const page = await context.newPage();
+  return { page, cdp: await context.newCDPSession(page) };
+}
+
 /** Puts the phone in the state a screen opens in: the stored number of the signed-in doctor, or none. */
-async function preparePhone(page: Page, server: TestServer, state: ScreenSetup['phone']): Promise<void> {
-  await page.goto(server.url(EMPTY_PAGE));
-  await page.evaluate(
+async function preparePhone(phone: Phone, server: TestServer, state: ScreenSetup['phone']): Promise<void> {
+  await phone.page.goto(server.url(EMPTY_PAGE));
+  await phone.page.evaluate(
     ({ doctor }) => {
       localStorage.setItem('isFirst', '1');
       localStorage.setItem('doctor', doctor);
@@ -99,46 +114,70 @@ interface OneLoad {
 }
 
 /**
- * One load in a new tab. A measured load has the processor slowed; the unmeasured
- * one (`settle`) runs at full speed and waits, once the screen is ready, for the
+ * Waits in the page for the ready mark and the first contentful paint. Sent as a
+ * bare expression through the browser's own protocol: the test driver's helpers
+ * would otherwise be injected into the page and run in the middle of its load.
+ */
+const WAIT_FOR_READY = `new Promise((resolve) => {
+  const seen = () => {
+    const ready = performance.getEntriesByName(${JSON.stringify(READY_MARK)}, 'mark')[0];
+    const fcp = performance.getEntriesByName('first-contentful-paint', 'paint')[0];
+    if (!ready || !fcp) return false;
+    resolve({ ready: ready.startTime, fcp: fcp.startTime, path: location.pathname });
+    return true;
+  };
+  if (seen()) return;
+  const watch = new PerformanceObserver(() => { if (seen()) watch.disconnect(); });
+  watch.observe({ entryTypes: ['mark', 'paint'] });
+})`;
+
+async function waitForReady(phone: Phone, path: string): Promise<{ ready: number; fcp: number; path: string }> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${path} never marked its first data shown (now at ${phone.page.url()})`)), LOAD_TIMEOUT_MS);
+  });
+  try {
+    const answer = (await Promise.race([
+      phone.cdp.send('Runtime.evaluate', { expression: WAIT_FOR_READY, awaitPromise: true, returnByValue: true }),
+      timeout,
+    ])) as { result: { value?: { ready: number; fcp: number; path: string } }; exceptionDetails?: unknown };
+    if (!answer.result.value) throw new Error(`${path}: ${JSON.stringify(answer.exceptionDetails ?? answer.result)}`);
+    return answer.result.value;
+  } catch (err) {
+    // The page went away while it was awaited: it moved on to another one.
+    if (err instanceof Error && /context was destroyed|navigat/i.test(err.message)) {
+      throw new Error(`${path} moved on to ${phone.page.url()} before it was ready`);
+    }
+    throw err;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * One load. A measured load has the processor slowed; the unmeasured one
+ * (`settle`) runs at full speed and waits, once the screen is ready, for the
  * network to go quiet, so that it sees everything the page fetches.
  */
-async function loadOnce(context: BrowserContext, server: TestServer, path: string, setup: ScreenSetup, settle: boolean): Promise<OneLoad> {
-  const page = await context.newPage();
-  try {
-    await preparePhone(page, server, setup.phone);
-    if (!settle) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    }
-    await page.goto(server.url(path), { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
-    await page
-      .waitForFunction(
-        (mark) =>
-          performance.getEntriesByName(mark, 'mark').length > 0 &&
-          performance.getEntriesByName('first-contentful-paint', 'paint').length > 0,
-        READY_MARK,
-        { polling: 50, timeout: LOAD_TIMEOUT_MS },
-      )
-      .catch(() => {
-        throw new Error(`${path} never marked its first data shown (now at ${page.url()})`);
-      });
-    if (settle) await page.waitForLoadState('networkidle', { timeout: LOAD_TIMEOUT_MS });
-    const seen = await page.evaluate((mark) => ({
-      path: location.pathname,
-      ready: performance.getEntriesByName(mark, 'mark')[0].startTime,
-      fcp: performance.getEntriesByName('first-contentful-paint', 'paint')[0].startTime,
-      assets: performance
+async function loadOnce(phone: Phone, server: TestServer, path: string, setup: ScreenSetup, settle: boolean): Promise<OneLoad> {
+  await phone.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await preparePhone(phone, server, setup.phone);
+  if (!settle) await phone.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await phone.page.goto(server.url(path), { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
+  const seen = await waitForReady(phone, path);
+  const expected = path.split('?')[0];
+  if (seen.path !== expected) throw new Error(`${expected} moved on to ${seen.path} before it was ready`);
+  let assets: string[] = [];
+  if (settle) {
+    await phone.page.waitForLoadState('networkidle', { timeout: LOAD_TIMEOUT_MS });
+    assets = await phone.page.evaluate(() =>
+      performance
         .getEntriesByType('resource')
         .map((e) => e.name)
         .filter((n) => n.startsWith(location.origin) && /\.(js|css)(\?|$)/.test(n)),
-    }), READY_MARK);
-    const expected = path.split('?')[0];
-    if (seen.path !== expected) throw new Error(`${expected} moved on to ${seen.path} before it was ready`);
-    return { readyMs: seen.ready, fcpMs: seen.fcp, assets: seen.assets };
-  } finally {
-    await page.close();
+    );
   }
+  return { readyMs: seen.ready, fcpMs: seen.fcp, assets };
 }
 
 function gzippedBytes(dist: string, assets: string[]): number {
@@ -151,33 +190,46 @@ function gzippedBytes(dist: string, assets: string[]): number {
   return total;
 }
 
-async function measure(
-  context: BrowserContext,
+interface Target {
+  name: string;
+  path: string;
+  setup: ScreenSetup;
+}
+
+/**
+ * Each page is loaded once unmeasured (to fill the cache and see what it
+ * fetches), then the pages are loaded in turn, round after round, so that a
+ * stretch of a busy machine slows every page alike rather than one of them.
+ */
+async function measureAll(
+  phone: Phone,
   server: TestServer,
   dist: string,
-  name: string,
-  path: string,
-  setup: ScreenSetup,
+  targets: Target[],
   loads: number,
-): Promise<LoadFigures> {
-  // The first load fills the cache and shows what the page fetches; it is not counted.
-  const first = await loadOnce(context, server, path, setup, true);
-  const ready: number[] = [];
-  const fcp: number[] = [];
-  for (let i = 0; i < loads; i++) {
-    const one = await loadOnce(context, server, path, setup, false);
-    ready.push(one.readyMs);
-    fcp.push(one.fcpMs);
+  log: (line: string) => void,
+): Promise<LoadFigures[]> {
+  const bytes = new Map<string, number>();
+  for (const t of targets) bytes.set(t.name, gzippedBytes(dist, (await loadOnce(phone, server, t.path, t.setup, true)).assets));
+  const ready = new Map<string, number[]>(targets.map((t) => [t.name, []]));
+  const fcp = new Map<string, number[]>(targets.map((t) => [t.name, []]));
+  for (let round = 1; round <= loads; round++) {
+    for (const t of targets) {
+      const one = await loadOnce(phone, server, t.path, t.setup, false);
+      ready.get(t.name)!.push(one.readyMs);
+      fcp.get(t.name)!.push(one.fcpMs);
+    }
+    log(`round ${round} of ${loads} done`);
   }
-  return {
-    name,
-    readyMs: median(ready),
-    fcpMs: median(fcp),
-    bytesGz: gzippedBytes(dist, first.assets),
-    heavy: setup.heavy === true,
-    readySamples: ready,
-    fcpSamples: fcp,
-  };
+  return targets.map((t) => ({
+    name: t.name,
+    readyMs: median(ready.get(t.name)!),
+    fcpMs: median(fcp.get(t.name)!),
+    bytesGz: bytes.get(t.name)!,
+    heavy: t.setup.heavy === true,
+    readySamples: ready.get(t.name)!,
+    fcpSamples: fcp.get(t.name)!,
+  }));
 }
 
 /** The registry's pages in its order, split into those built and those not built yet. */
@@ -202,16 +254,13 @@ export async function runLoads(opts: { loads: number; only?: string[]; log: (lin
     const unknown = (opts.only ?? []).filter((n) => !built.includes(n));
     if (unknown.length) throw new Error(`not a built screen: ${unknown.join(', ')}`);
 
-    const empty = await measure(context, server, dist, 'empty page', EMPTY_PAGE, {}, opts.loads);
-    opts.log(`empty page: ${empty.readyMs.toFixed(0)} ms`);
-    const screens: LoadFigures[] = [];
+    const targets: Target[] = [{ name: 'empty page', path: EMPTY_PAGE, setup: {} }];
     for (const name of chosen) {
       const setup = SCREENS[name] ?? {};
       const params: PageParams = setup.params ? await setup.params(seeded) : {};
-      const figures = await measure(context, server, dist, name, pageUrl(name, params), setup, opts.loads);
-      opts.log(`${name}: ${figures.readyMs.toFixed(0)} ms`);
-      screens.push(figures);
+      targets.push({ name, path: pageUrl(name, params), setup });
     }
+    const [empty, ...screens] = await measureAll(await openPhone(context), server, dist, targets, opts.loads, opts.log);
     doctor.close();
     return { empty, screens, skipped };
   } finally {

@@ -47,9 +47,12 @@ const log = (line: string): void => void process.stderr.write(`${line}\n`);
 const ms = (v: number): string => `${v.toFixed(0)} ms`;
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
 
+/** Columns as wide as a terminal shows them: a CJK character takes two. */
+const width = (text: string): number => [...text].reduce((n, c) => n + (/[\u2e80-\u9fff\uff00-\uffef]/.test(c) ? 2 : 1), 0);
+
 function table(head: string[], rows: string[][]): string {
-  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-  const line = (cells: string[]): string => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
+  const widths = head.map((h, i) => Math.max(width(h), ...rows.map((r) => width(r[i]))));
+  const line = (cells: string[]): string => `| ${cells.map((c, i) => c + ' '.repeat(widths[i] - width(c))).join(' | ')} |`;
   return [line(head), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...rows.map(line)].join('\n');
 }
 
@@ -71,7 +74,7 @@ function screenTable(run: LoadRun): string {
 
 function serverTable(run: ServerRun): string {
   return table(
-    ['endpoint', 'requests', 'errors', 'p50', 'p99', 'req/s', 'no-table wait p50', 'p99', 'max'],
+    ['endpoint', 'requests', 'errors', 'p50', 'p99', 'req/s', 'no-table requests', 'wait p50', 'p99', 'max'],
     run.phases.map((p) => [
       p.name,
       String(p.requests),
@@ -79,6 +82,7 @@ function serverTable(run: ServerRun): string {
       ms(p.p50Ms),
       ms(p.p99Ms),
       p.perSecond.toFixed(1),
+      String(p.idleRequests),
       ms(p.idleP50Ms),
       ms(p.idleP99Ms),
       ms(p.idleMaxMs),

@@ -31,6 +31,7 @@ export interface PhaseFigures {
   p99Ms: number;
   perSecond: number;
   /** The waits of the request that touches no table, during the phase. */
+  idleRequests: number;
   idleP50Ms: number;
   idleP99Ms: number;
   idleMaxMs: number;
@@ -94,6 +95,7 @@ async function runPhase(origin: string, cookie: string, phase: Phase, clients: n
       p50Ms: percentile(waits, 50),
       p99Ms: percentile(waits, 99),
       perSecond: waits.length / elapsed,
+      idleRequests: probe.waits.length,
       idleP50Ms: percentile(probe.waits, 50),
       idleP99Ms: percentile(probe.waits, 99),
       idleMaxMs: Math.max(...probe.waits),

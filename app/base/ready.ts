@@ -6,18 +6,45 @@
  *
  * The mark is set once the browser has painted the frame that holds the new
  * content: a frame callback runs just before the paint, and a task queued from it
- * runs once the paint is done.
+ * runs once the paint is done. Work that can wait until then (the version check)
+ * waits for it with `afterScreenReady`.
  */
 export const READY_MARK = 'quorvi-screen-ready';
 
+/** How long deferred work waits at most, for a screen that never marks (an error, a screen that moves on). */
+export const READY_AT_LATEST_MS = 3000;
+
 let asked = false;
+let ready = false;
+const waiting: Array<() => void> = [];
+
+function setReady(): void {
+  if (ready) return;
+  ready = true;
+  if (typeof performance !== 'undefined' && performance.getEntriesByName(READY_MARK, 'mark').length === 0) performance.mark(READY_MARK);
+  for (const run of waiting.splice(0)) run();
+}
 
 export function markScreenReady(): void {
   if (asked) return;
-  if (typeof performance === 'undefined' || typeof performance.mark !== 'function') return;
   asked = true;
-  if (performance.getEntriesByName(READY_MARK, 'mark').length > 0) return;
-  const mark = (): void => void performance.mark(READY_MARK);
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(mark, 0));
-  else mark();
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(setReady, 0));
+  else setReady();
+}
+
+/** Runs `fn` once the screen has marked its first data shown, or after `atLatestMs` should it never mark. */
+export function afterScreenReady(fn: () => void, atLatestMs: number = READY_AT_LATEST_MS): void {
+  if (ready) {
+    fn();
+    return;
+  }
+  let done = false;
+  const run = (): void => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    fn();
+  };
+  const timer = setTimeout(run, atLatestMs);
+  waiting.push(run);
 }
