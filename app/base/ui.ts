@@ -17,11 +17,19 @@ export function toast(message: string, duration = 1000): void {
 /** Longest fade of the kit; an element whose fade never ends (a hidden page) goes after it all the same. */
 const FADE_MS = 300;
 
-const SPINNER =
-  '<div class="van-loading van-loading--circular van-toast__loading" aria-live="polite" aria-busy="true">' +
-  '<span class="van-loading__spinner van-loading__spinner--circular">' +
-  '<svg class="van-loading__circular" viewBox="25 25 50 50"><circle cx="50" cy="50" r="20" fill="none"></circle></svg>' +
-  '</span></div>';
+/** The kit's circular loading mark, parsed once and copied for each overlay. */
+let spinner: HTMLTemplateElement | null = null;
+function spinnerCopy(): Node {
+  if (!spinner) {
+    spinner = document.createElement('template');
+    spinner.innerHTML =
+      '<div class="van-loading van-loading--circular van-toast__loading" aria-live="polite" aria-busy="true">' +
+      '<span class="van-loading__spinner van-loading__spinner--circular">' +
+      '<svg class="van-loading__circular" viewBox="25 25 50 50"><circle cx="50" cy="50" r="20" fill="none"></circle></svg>' +
+      '</span></div>';
+  }
+  return spinner.content.cloneNode(true);
+}
 
 function fade(el: HTMLElement, phase: 'enter' | 'leave', done?: () => void): void {
   el.classList.remove('van-fade-enter-active', 'van-fade-leave-active');
@@ -63,7 +71,7 @@ export function openLoading(options: { message?: string; closeAfterMs?: number }
   box.setAttribute('role', 'dialog');
   box.tabIndex = 0;
   box.style.zIndex = zIndex;
-  box.innerHTML = SPINNER;
+  box.appendChild(spinnerCopy());
   if (options.message) {
     const text = document.createElement('div');
     text.className = 'van-toast__text';
