@@ -21,7 +21,7 @@ const DOCTOR = '13800138000';
 /** How much slower than this machine the phone's processor is taken to be. */
 const CPU_SLOWDOWN = 4;
 /** The empty page, served only from the bench's own copy of the build. */
-export const EMPTY_PAGE = '/__bench/empty.html';
+export const EMPTY_PAGE = '/empty/empty.html';
 const LOAD_TIMEOUT_MS = 30_000;
 
 export interface LoadFigures {
@@ -44,16 +44,20 @@ export interface LoadRun {
   skipped: string[];
 }
 
-/** The built app with the empty page added, so that the production server serves it unchanged. */
+/**
+ * The built app with the empty page added, so that the production server serves
+ * it unchanged; its script lands among the app's hashed assets and is cached as
+ * theirs are.
+ */
 async function benchDist(): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), 'quorvi-bench-dist-'));
   cpSync(resolve(root, 'dist'), dir, { recursive: true });
   await build({
     configFile: false,
-    root: resolve(root, 'bench/empty'),
-    base: '/__bench/',
+    root: resolve(root, 'bench'),
+    base: '/',
     logLevel: 'warn',
-    build: { outDir: join(dir, '__bench'), emptyOutDir: true, rollupOptions: { input: resolve(root, 'bench/empty/empty.html') } },
+    build: { outDir: dir, emptyOutDir: false, rollupOptions: { input: resolve(root, 'bench/empty/empty.html') } },
   });
   return dir;
 }
