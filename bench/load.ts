@@ -98,7 +98,11 @@ async function openPhone(context: BrowserContext): Promise<Phone> {
   return { page, cdp: await context.newCDPSession(page) };
 }
 
-/** Puts the phone in the state a screen opens in: the stored number of the signed-in doctor, or none. */
+/**
+ * Puts the phone in the state a screen opens in (the stored number of the
+ * signed-in doctor, or none), then lets it finish with the pages before: their
+ * garbage is collected and the tab is idle, so that no load pays for another.
+ */
 async function preparePhone(phone: Phone, server: TestServer, state: ScreenSetup['phone']): Promise<void> {
   await phone.page.goto(server.url(EMPTY_PAGE));
   await phone.page.evaluate(
@@ -108,6 +112,8 @@ async function preparePhone(phone: Phone, server: TestServer, state: ScreenSetup
     },
     { doctor: state === 'signedOut' ? 'null' : DOCTOR },
   );
+  await phone.cdp.send('HeapProfiler.collectGarbage');
+  await phone.page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 1000 })));
 }
 
 interface OneLoad {
