@@ -1,8 +1,8 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue';
 import { afterScreenReady } from './ready';
 
-/** Rows that fill the first screen of a list on the phone, with some to spare. */
-export const FIRST_SCREEN_ROWS = 12;
+/** Rows that fill the first screen of a list on the phone (rows of about 70 px under a header and tabs), and one more. */
+export const FIRST_SCREEN_ROWS = 8;
 
 /**
  * A long list drawn in two steps: the rows that fill the first screen at once, and

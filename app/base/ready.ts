@@ -6,7 +6,8 @@
  *
  * The mark is set once the browser has painted the frame that holds the new
  * content: a frame callback runs just before the paint, and a task queued from it
- * runs once the paint is done. Work that can wait until then (the version check)
+ * runs once the paint is done (ahead of other waiting work, where the browser has
+ * task priorities, so the mark is not held up by answers that arrived meanwhile). Work that can wait until then (the version check)
  * waits for it with `afterScreenReady`.
  */
 export const READY_MARK = 'quorvi-screen-ready';
@@ -25,10 +26,21 @@ function setReady(): void {
   for (const run of waiting.splice(0)) run();
 }
 
+interface TaskScheduler {
+  postTask(fn: () => void, options: { priority: 'user-blocking' }): Promise<unknown>;
+}
+
+/** Runs `fn` in a task of its own, ahead of the answers and timers waiting where the browser can tell. */
+function nextTask(fn: () => void): void {
+  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+  if (typeof scheduler?.postTask === 'function') void scheduler.postTask(fn, { priority: 'user-blocking' });
+  else setTimeout(fn, 0);
+}
+
 export function markScreenReady(): void {
   if (asked) return;
   asked = true;
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(setReady, 0));
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => nextTask(setReady));
   else setReady();
 }
 
