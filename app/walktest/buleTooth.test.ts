@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_DEVICES, SOCKET_BUFFER_BYTES, type BluetoothDeviceSetup } from '../runtime/androidBluetooth';
 import type { SystemName } from '../runtime';
-import { BluetoothTool, MESSAGES } from './buleTooth';
+import { BluetoothTool, MESSAGES, type BtDevice } from './buleTooth';
 import { FRAME_BYTES, datas } from './ecgRecording';
 import { testPhone, type TestPhone } from './testPhone';
 
@@ -52,7 +52,7 @@ describe('a phone without a Bluetooth link', () => {
     expect([tool.isSupportBluetooth(), tool.getBluetoothStatus(), tool.getConnetedDevices()]).toEqual([false, false, []]);
     tool.turnOnBluetooth(phone.activity, 1);
     tool.turnOffBluetooth();
-    const found: unknown[] = [];
+    const found: BtDevice[] = [];
     tool.findDevices(phone.activity, found);
     await phone.wait(5000);
     expect(tool.connDevice(phone.activity, ECG)).toBe(false);
@@ -194,7 +194,7 @@ describe('searching', () => {
       p.bluetooth.addDevice({ name: '远处的设备', address: '0A:00:00:00:00:04', inRange: false });
     });
     await phone.wait(100);
-    const found: Array<{ name: string; address: string }> = [];
+    const found: BtDevice[] = [];
     tool.findDevices(phone.activity, found);
     await phone.wait(500);
     expect(found).toEqual([asListed(DEFAULT_DEVICES[0])]);
@@ -208,7 +208,7 @@ describe('searching', () => {
 
   it('with Bluetooth off starts nothing and leaves no receiver', async () => {
     start();
-    const found: unknown[] = [];
+    const found: BtDevice[] = [];
     tool.findDevices(phone.activity, found);
     await phone.wait(10_000);
     expect([found, phone.bluetooth.receivers()]).toEqual([[], []]);
