@@ -55,6 +55,21 @@ export class Seeded {
     return group;
   }
 
+  /** The signed-in doctor's own id. */
+  async doctorId(): Promise<number> {
+    const me = await this.call<{ doctorId: number } | null>('getDoctorInfo');
+    if (!me) throw new Error('the demo doctor has no record');
+    return me.doctorId;
+  }
+
+  /** A seeded patient of the doctor's, by name (the seeds give each screen's case a named patient). */
+  async patientNamed(name: string): Promise<PatientRecord> {
+    const found = (await this.call<Array<PatientRecord & { patientName: string }> | null>('searchPatientList', { keyword: name })) ?? [];
+    const patient = found.find((p) => p.patientName === name);
+    if (!patient) throw new Error(`no seeded patient named ${name}`);
+    return patient;
+  }
+
   /** The first patient of the first group the doctor created. */
   async firstPatient(): Promise<PatientRecord> {
     const { groupId } = await this.firstGroup();
@@ -67,10 +82,39 @@ export class Seeded {
 const ofFirstGroup = async (s: Seeded): Promise<PageParams> => ({ groupId: (await s.firstGroup()).groupId });
 const ofFirstPatient = async (s: Seeded): Promise<PageParams> => ({ patientId: (await s.firstPatient()).patientId });
 
+const ofPatient =
+  (name: string) =>
+  async (s: Seeded): Promise<PageParams> => ({ patientId: (await s.patientNamed(name)).patientId });
+
+/** A walk-test step with the values the steps before it pass on (the Borg ids are the options' own). */
+const walkStep =
+  (extra: PageParams) =>
+  async (s: Seeded): Promise<PageParams> => ({ pid: (await s.patientNamed('刘德华')).patientId, rcl: 30, ...extra });
+const BORG = { blId: 'BREATH_LVL_00', blVal: '0', tlId: 'TIRED_LVL_00', tlVal: '0' };
+
+/** The statistics screens draw line charts: the larger budget. */
+const census: ScreenSetup = { params: ofPatient('朱振华'), heavy: true };
+
 export const SCREENS: Readonly<Record<string, ScreenSetup>> = {
   index: { phone: 'signedOut' },
   groupDetail: { params: ofFirstGroup },
   createGroupSucc: { params: ofFirstGroup },
   addGroup1: { params: ofFirstGroup },
   patientDetail: { params: ofFirstPatient },
+  dialogList: { params: async (s) => ({ receiverId: await s.doctorId() }) },
+  dialog: { params: async (s) => ({ senderId: (await s.patientNamed('杨志强')).patientId, receiverId: await s.doctorId() }) },
+  patientRecipe: { params: ofPatient('张建国') },
+  recipe_template_list: { params: ofPatient('孙海涛') },
+  recipe_add: { params: ofPatient('孙海涛') },
+  template_diet_calorie: { params: async () => ({ level: 6 }) },
+  patient_fy_census: census,
+  patient_hj_census: census,
+  patient_yd_census: census,
+  patient_xt_census: census,
+  patient_xy_census: census,
+  six_min_01: { params: async (s) => ({ patientId: (await s.patientNamed('刘德华')).patientId }) },
+  six_min_02: { params: walkStep({}) },
+  six_min_03: { params: walkStep({ blId: BORG.blId, blVal: BORG.blVal }) },
+  six_min_04: { params: walkStep(BORG) },
+  six_min_05: { params: walkStep({ ...BORG, ssy: 120, szy: 80, xl: 72, xy: 98 }) },
 };
