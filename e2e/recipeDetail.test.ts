@@ -184,6 +184,8 @@ describe('sending a prescription', () => {
     await wentTo(`/patients/patient.html?patientId=${patientId('王秀英')}`);
     expect(walk.forms('sendRecipe')).toEqual([{ patientId: String(patientId('王秀英')), recipeId: String(recipeId) }]);
     expect(walk.forms('updatePgbasicStatusbyId')).toEqual([]);
+    // no diet plan, so no menu was asked for
+    expect(walk.forms('getFoodRecipeByUserType')).toEqual([]);
     expect(one('SELECT send_state FROM recipes WHERE id = ?', recipeId)).toBe('Y');
 
     // back on the prescription, read again: sent, so nothing more to do
