@@ -111,7 +111,7 @@ describe('a certified doctor', () => {
   it('shows the avatar full-screen at its own address and closes it on a tap', async () => {
     await openCenter(CERTIFIED);
     await card().locator('.c-avatar').click();
-    const view = page.locator('.c-avatar-view');
+    const view = page.locator('.q-picture-view');
     await visible(view);
     expect(await view.locator('img').getAttribute('src')).toBe('/uploads/demo/doctor-1.svg');
     const box = (await view.boundingBox())!;

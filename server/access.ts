@@ -68,3 +68,8 @@ export function assertPgbasic(db: Db, doctorId: number, pgBasicId: number): { pa
   if (!row || !maySeePatient(db, doctorId, row.patient_id)) throw new Refusal('没有找到这个专项评估');
   return row;
 }
+
+/** Whether the doctor's certification went through ("YES"): the rest of the app is open to no one else. */
+export function isCertified(db: Db, doctorId: number): boolean {
+  return db.prepare('SELECT check_status FROM doctors WHERE id = ?').pluck().get(doctorId) === 'YES';
+}

@@ -32,8 +32,9 @@ export async function buildServer(config: Config, sms?: SmsSender): Promise<Serv
   if (config.seedDemo) seedDemo(db);
   const uploads = join(config.dataDir, 'uploads');
   mkdirSync(uploads, { recursive: true });
-  if (config.seedDemo && !existsSync(join(uploads, 'demo'))) {
-    cpSync(resolve(import.meta.dirname, 'seed-assets'), join(uploads, 'demo'), { recursive: true });
+  // The demo pictures are public files; ones added since the folder was made are copied in, none is overwritten.
+  if (config.seedDemo) {
+    cpSync(resolve(import.meta.dirname, 'seed-assets'), join(uploads, 'demo'), { recursive: true, force: false });
   }
 
   const app = Fastify({

@@ -29,6 +29,8 @@ export interface Config {
   smsResendSeconds: number;
   /** Address a group's QR picture leads patients to; the group's join token is appended. */
   patientJoinUrl: string;
+  /** Largest picture `imageAdd` stores, in whole megabytes (of 1024 * 1024 bytes). */
+  uploadMaxMb: number;
 }
 
 const root = resolve(import.meta.dirname, '..');
@@ -74,5 +76,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     seedDemo: flag(env.QUORVI_SEED_DEMO, true),
     smsResendSeconds: wholeNumber(env, 'QUORVI_SMS_RESEND_SECONDS', 60, 0),
     patientJoinUrl: env.QUORVI_PATIENT_JOIN_URL || 'https://patient.quorvi.example/join?group=',
+    uploadMaxMb: wholeNumber(env, 'QUORVI_UPLOAD_MAX_MB', 20, 1, 200),
   };
 }

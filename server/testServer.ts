@@ -15,6 +15,8 @@ export interface Client {
   post<T = any>(endpoint: string, fields?: Record<string, unknown>): Promise<Envelope<T>>;
   /** A body as it stands, of the given content type (a form body, the JSON text null). */
   raw<T = any>(endpoint: string, contentType: string, payload: string): Promise<Envelope<T>>;
+  /** The session cookie ("name=value"), empty for a client without a session. */
+  cookie: string;
 }
 
 export interface TestServer extends Server {
@@ -52,6 +54,7 @@ export async function openTestServer(env: Record<string, string> = {}): Promise<
     throw err;
   }
   const client = (cookie?: string): Client => ({
+    cookie: cookie ?? '',
     async post(endpoint, fields = {}) {
       const res = await server.app.inject({
         method: 'POST',

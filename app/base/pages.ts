@@ -48,13 +48,14 @@ export function pagePath(name: PageName): string {
 }
 
 /**
- * The address of a screen with its parameters. Values are ids, numbers and codes,
- * written as they are (no encoding), which is what the screens read back.
+ * The address of a screen with its parameters. Every value is encoded, so a text
+ * holding "&", "#" or "=" stays one value (`getQueryString` decodes it); ids,
+ * numbers and codes come out as they are.
  */
 export function pageUrl(name: PageName, params: PageParams = {}, anchor?: string): string {
   const query = Object.entries(params)
     .filter(([, v]) => v !== undefined)
-    .map(([k, v]) => `${k}=${v ?? ''}`)
+    .map(([k, v]) => `${k}=${encodeURIComponent(String(v ?? ''))}`)
     .join('&');
   return pagePath(name) + (query ? `?${query}` : '') + (anchor ? `#${anchor}` : '');
 }

@@ -107,7 +107,21 @@ describe('getQueryString', () => {
     ['http://h/p.html', 'a', null],
     ['http://h/p.html?ab=1&b=3', 'b', '3'],
     ['http://h/p.html?a=', 'a', ''],
+    ['http://h/p.html?name=%E5%BC%A0%20%26x', 'name', '张 &x'],
+    ['http://h/p.html?name=%25E5%25BC%25A0', 'name', '%E5%BC%A0'],
+    ['http://h/p.html?a=100%&b=2', 'a', '100%'],
+    ['http://h/p.html?a=%E5%BC', 'a', '%E5%BC'],
+    ['http://h/p.html?a=1+2', 'a', '1+2'],
   ])('%s %s', (href, name, expected) => expect(getQueryString(name, href)).toBe(expected));
+
+  it('reads back every value an address was written with, the others untouched', async () => {
+    const { pageUrl } = await import('./pages');
+    const params = { val: '1&tlId=X', tlId: 'TIRED_LVL_02', intro: '很轻 #1 = 一点', pid: 17, rcl: '-2.5', empty: '' };
+    const href = `http://h${pageUrl('six_min_04', params)}`;
+    for (const [k, v] of Object.entries(params)) expect(getQueryString(k, href)).toBe(String(v));
+    expect(href).toContain('tlId=TIRED_LVL_02&');
+    expect(href).toContain('pid=17&rcl=-2.5&');
+  });
 });
 
 describe('isValidateStr', () => {

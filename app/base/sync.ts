@@ -9,6 +9,7 @@ import { settings } from './settings';
 import { openLoading } from './ui';
 import { showAlert } from './dialogs';
 import { formatDate2 } from './dates';
+import { sameCode } from './retcode';
 
 export { checkInteger, isValidateStr } from './values';
 export { formatDate2 } from './dates';
@@ -113,14 +114,6 @@ export function storedDoctor(): string | null {
 }
 
 // ---- envelope and failures ----
-
-function sameCode(retcode: unknown, code: string): boolean {
-  // Codes are compared loosely: 0 counts as "0000", 601 as "601".
-  if (retcode === null || retcode === undefined) return false;
-  if (String(retcode) === code) return true;
-  const n = Number(retcode);
-  return String(retcode).trim() !== '' && !Number.isNaN(n) && n === Number(code);
-}
 
 export function handleEnvelope(env: ResponseEnvelope, callback?: Callback | null): void {
   const { retcode, body } = env;
@@ -265,6 +258,17 @@ export function request<T = any>(fn: typeof post2SRV, callUrl: string, fields?: 
   });
 }
 
+/**
+ * Promise form that also settles after a failure: resolves with the body of a
+ * success, or with undefined once the gateway has dealt with a failure, for work
+ * that must go on either way (a catch-up that may be asked for again).
+ */
+export async function settledRequest<T = any>(fn: typeof post2SRV, callUrl: string, fields?: FormData): Promise<T | undefined> {
+  let body: T | undefined;
+  await fn(callUrl, fields ?? null, (b: T) => (body = b), 'json');
+  return body;
+}
+
 // ---- object storage ----
 
 export function ossPath(url: string | null | undefined, width: number, height?: number | null, quality?: number | null): string {
@@ -282,7 +286,16 @@ export function ossPathCompress(url: string, quality?: number): string {
 
 // ---- utilities ----
 
-/** A parameter of the screen's query string (never the "#" part); null when absent. */
+/** A value of an address decoded once; one with a malformed escape reads as it stands. */
+function decodeValue(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/** A parameter of the screen's query string (never the "#" part), decoded once; null when absent. */
 export function getQueryString(name: string, href: string = location.href): string | null {
   const q = href.indexOf('?');
   if (q < 0) return null;
@@ -291,7 +304,7 @@ export function getQueryString(name: string, href: string = location.href): stri
   for (const pair of query.split('&')) {
     const eq = pair.indexOf('=');
     const key = eq < 0 ? pair : pair.slice(0, eq);
-    if (key === name) return eq < 0 ? '' : pair.slice(eq + 1);
+    if (key === name) return eq < 0 ? '' : decodeValue(pair.slice(eq + 1));
   }
   return null;
 }

@@ -31,3 +31,18 @@ export function openLoading(options: { message?: string; closeAfterMs?: number }
     position: 'top',
   });
 }
+
+/**
+ * A toast that stays until its owner closes it and whose text the owner changes as
+ * a job goes on (an upload's "压缩处理中..." and then its percentage). It does not
+ * take the screen's taps.
+ */
+export function openProgressToast(message: string): { set(message: string): void; close(): void } {
+  const t = showLoadingToast({ message, duration: 0, forbidClick: false, loadingType: 'spinner', className: 'q-progress', position: 'top' });
+  return {
+    set: (text) => {
+      t.message = text;
+    },
+    close: () => t.close(),
+  };
+}

@@ -38,12 +38,12 @@ const consultations: RouteModule = (e) => {
              SELECT m.patient_id, MAX(m.send_time) AS last_time,
                     SUM(m.sender = 'PATIENT' AND m.read_flag = 'N') AS unread
              FROM chat_messages m JOIN group_patients gp ON gp.patient_id = m.patient_id
-             WHERE m.doctor_id = ? AND gp.group_id IN (${groups.map(() => '?').join(', ')})
+             WHERE m.doctor_id = ? AND m.recalled = 0 AND gp.group_id IN (${groups.map(() => '?').join(', ')})
              GROUP BY m.patient_id
            ), last AS (
              SELECT m.patient_id, m.msg_type, m.content,
                     ROW_NUMBER() OVER (PARTITION BY m.patient_id ORDER BY m.send_time DESC, m.id DESC) AS n
-             FROM chat_messages m WHERE m.doctor_id = ? AND m.patient_id IN (SELECT patient_id FROM pair)
+             FROM chat_messages m WHERE m.doctor_id = ? AND m.recalled = 0 AND m.patient_id IN (SELECT patient_id FROM pair)
            )
            SELECT p.id AS sender_id, p.patient_name, p.head_image, p.patient_sex, p.birthdate, p.vip_flag AS sVip,
                   last.msg_type AS lastType, last.content AS lastContent, pair.last_time AS lastSendTime, pair.unread AS count

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps, Endpoints } from '../http';
 import account from './account';
+import chat from './chat';
 import consultations from './consultations';
 import diet from './diet';
 import drugs from './drugs';
@@ -9,9 +10,11 @@ import home from './home';
 import patients from './patients';
 import recipes from './recipes';
 import statistics from './statistics';
+import pictures from './pictures';
 import system from './system';
 import todo from './todo';
 import update from './update';
+import walktest from './walktest';
 
 export type RouteModule = (e: Endpoints, app: FastifyInstance, deps: Deps) => void | Promise<void>;
 
@@ -29,4 +32,7 @@ export const routes: RouteModule[] = [
   diet,
   statistics,
   recipes,
+  walktest,
+  pictures,
+  chat,
 ];
