@@ -30,8 +30,8 @@ describe('getKcalOneDay', () => {
   it.each<[string, () => Record<string, unknown>, RegExp]>([
     ["another doctor's patient", () => ({ patientId: patientId('董晓光') }), /没有找到这位患者/],
     ['a patient nobody has', () => ({ patientId: 999999 }), /没有找到这位患者/],
-    ['no patient', () => ({}), /patientId/],
-    ['a patient id that is no number', () => ({ patientId: 'abc' }), /patientId/],
+    ['no patient', () => ({}), /^请求参数/],
+    ['a patient id that is no number', () => ({ patientId: 'abc' }), /^请求参数/],
   ])('refuses %s', async (_what, fields, message) => {
     const a = await doctor.post('getKcalOneDay', fields());
     expect(a.retcode).not.toBe('0000');
@@ -83,7 +83,7 @@ describe('getFoodRecipeByUserType', () => {
     ['a row without a level', 'GXY', '{"levelName":"X3"}', /能量等级数据不正确/],
     ['a list', 'GXY', '[3]', /能量等级数据不正确/],
     ['a kind of diet there is none of', 'GXX', levelDataText(3), /饮食方案类型不正确/],
-    ['no kind of diet', undefined, levelDataText(3), /userType/],
+    ['no kind of diet', undefined, levelDataText(3), /请求参数不完整/],
   ])('refuses %s', async (_what, userType, levelData, message) => {
     const a = await menu(userType, levelData);
     expect(a.retcode).not.toBe('0000');

@@ -84,7 +84,7 @@ describe('sending a prescription', () => {
     ["a prescription of another doctor's patient", () => ({ patientId: patientId('董晓光'), recipeId: unsentOf('董晓光') }), '没有找到这个处方'],
     ['to a patient the prescription is not for', () => ({ patientId: patientId('王秀英'), recipeId: unsentOf('陈桂兰') }), /处方与患者不符/],
     ['a prescription nobody has', () => ({ patientId: patientId('王秀英'), recipeId: 999999 }), '没有找到这个处方'],
-    ['without a patient', () => ({ recipeId: unsentOf('陈桂兰') }), /patientId/],
+    ['without a patient', () => ({ recipeId: unsentOf('陈桂兰') }), '请求参数不完整'],
     ['for a doctor who does not manage the patient', () => ({ patientId: patientId('陈桂兰'), recipeId: unsentOf('陈桂兰') }), '没有找到这个处方', 'colleague'],
   ])('refuses to send %s, changing nothing', async (_what, fields, message, by) => {
     const body = fields();
@@ -127,7 +127,7 @@ describe('a prescription matched to a special assessment', () => {
     ['an assessment without a sent prescription', () => ({ pgBasicId: pgOf('赵淑珍'), status: 3 }), '专项评估匹配的处方还没有发送'],
     ["another doctor's patient's assessment", () => ({ pgBasicId: pgOf('陈桂兰'), status: 3 }), '没有找到这个专项评估', true],
     ['an assessment nobody has', () => ({ pgBasicId: 999999, status: 3 }), '没有找到这个专项评估'],
-    ['a status that is no number', () => ({ pgBasicId: pgOf('陈桂兰'), status: 'done' }), /status/],
+    ['a status that is no number', () => ({ pgBasicId: pgOf('陈桂兰'), status: 'done' }), '请求参数不正确'],
   ])('refuses to mark finished %s', async (_what, fields, message, byColleague) => {
     const before = snapshot();
     await refused(byColleague ? colleague : doctor, 'updatePgbasicStatusbyId', fields(), message);

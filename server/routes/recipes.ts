@@ -66,7 +66,7 @@ const recipes: RouteModule = (e) => {
   });
 
   e.doctor<{ pgBasicId: number; status: number }>('updatePgbasicStatusbyId', {
-    fields: { pgBasicId: F.id, status: F.int },
+    fields: { pgBasicId: F.id, status: F.whole(-2, 3) },
     required: ['pgBasicId', 'status'],
     handler: ({ pgBasicId, status }, { db, doctorId }) => {
       finishSpecialAssessment(db, doctorId, pgBasicId, status);
