@@ -80,6 +80,10 @@ describe('reading a prescription', () => {
     expect(await drugs.first().locator('.q-rd-line').allTextContents()).toContain('注意事项：避免突然停药，头晕时及时告知医生。');
     expect((await drugs.nth(1).locator('.q-rd-line').allTextContents()).some((l) => l.startsWith('注意事项'))).toBe(false);
     await hidden(page().locator('.q-rd-expired'));
+    // blood pressure is measured at a time alone
+    expect(await section('tab_k').locator('.q-rd-line').allTextContents()).toEqual([
+      '监测频次：2次/日', '监测间隔：连续监测', expect.stringMatching(/^持续时间：90天 {4}（\d{4}-\d{2}-\d{2}到期）$/), '监测时段：', '第1次：早上', '第2次：晚上',
+    ]);
 
     // the diet block, from the level of the first diet plan
     const diet = section('tab_j');
