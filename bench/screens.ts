@@ -9,6 +9,7 @@
  * phone state, or the larger size budget of a screen that draws charts or PDFs.
  */
 import type { PageParams } from '../app/base/pageRegistry';
+import { KINDS } from '../app/prescriptions/kinds';
 import { bodyOf, type Client } from './http';
 
 export interface ScreenSetup {
@@ -32,6 +33,12 @@ interface GroupRecord {
 
 interface PatientRecord {
   patientId: number;
+}
+
+interface RecipeRow {
+  recipeId: number;
+  recipeType: string;
+  sendState: string;
 }
 
 /** Look-ups of seeded records, as the demo doctor sees them; each asked once per run. */
@@ -77,6 +84,20 @@ export class Seeded {
     if (!patients?.length) throw new Error(`group ${groupId} has no patient`);
     return patients[0];
   }
+
+  /** An unsent prescription of a patient of the first group with plans of all six kinds, the longest to draw. */
+  async recipeOfAllKinds(): Promise<{ recipeId: number }> {
+    const { groupId } = await this.firstGroup();
+    const patients = (await this.call<PatientRecord[] | null>('groupPatientList', { groupId })) ?? [];
+    for (const { patientId } of patients) {
+      const rows = (await this.call<RecipeRow[] | null>('selectRecipeList', { patientId })) ?? [];
+      for (const { recipeId } of rows.filter((r) => r.sendState === 'N' && r.recipeType === 'ZH')) {
+        const recipe = await this.call<Record<string, unknown> | null>('selectRecipeDetail', { recipeId });
+        if (recipe && KINDS.every((k) => Array.isArray(recipe[k.field]) && (recipe[k.field] as unknown[]).length > 0)) return { recipeId };
+      }
+    }
+    throw new Error(`no patient of group ${groupId} has an unsent prescription of all six kinds`);
+  }
 }
 
 const ofFirstGroup = async (s: Seeded): Promise<PageParams> => ({ groupId: (await s.firstGroup()).groupId });
@@ -117,4 +138,5 @@ export const SCREENS: Readonly<Record<string, ScreenSetup>> = {
   six_min_03: { params: walkStep({ blId: BORG.blId, blVal: BORG.blVal }) },
   six_min_04: { params: walkStep(BORG) },
   six_min_05: { params: walkStep({ ...BORG, ssy: 120, szy: 80, xl: 72, xy: 98 }) },
+  recipe_detail: { params: async (s) => s.recipeOfAllKinds() },
 };

@@ -3,8 +3,8 @@ import { assertPatient, assertRecipe, assertTemplate } from '../access';
 import type { Db } from '../db';
 import { F } from '../http';
 import {
-  LIST_SCHEMAS, deleteRecipe, deleteTemplate, recipeDetail, recipeFromTemplate, recipeRows, saveRecipe, saveTemplate,
-  templateDetail, templateRows, type Lists,
+  LIST_SCHEMAS, deleteRecipe, deleteTemplate, finishSpecialAssessment, recipeDetail, recipeFromTemplate, recipeRows, saveRecipe,
+  saveTemplate, sendRecipe, templateDetail, templateRows, type Lists,
 } from '../recipes';
 
 const optionalId = { type: ['integer', 'null'], minimum: 1 };
@@ -53,6 +53,24 @@ const recipes: RouteModule = (e) => {
       if (!recipe) return null;
       assertRecipe(db, doctorId, recipeId);
       return recipe;
+    },
+  });
+
+  e.doctor<{ patientId: number; recipeId: number }>('sendRecipe', {
+    fields: { patientId: F.id, recipeId: F.id },
+    required: ['patientId', 'recipeId'],
+    handler: ({ patientId, recipeId }, { db, doctorId }) => {
+      sendRecipe(db, doctorId, patientId, recipeId);
+      return null;
+    },
+  });
+
+  e.doctor<{ pgBasicId: number; status: number }>('updatePgbasicStatusbyId', {
+    fields: { pgBasicId: F.id, status: F.whole(-2, 3) },
+    required: ['pgBasicId', 'status'],
+    handler: ({ pgBasicId, status }, { db, doctorId }) => {
+      finishSpecialAssessment(db, doctorId, pgBasicId, status);
+      return null;
     },
   });
 
