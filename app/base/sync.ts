@@ -8,6 +8,9 @@ import { LAUNCH_PAGE, openAddress, pagePath } from './pages';
 import { settings } from './settings';
 import { openLoading } from './ui';
 import { showAlert } from './dialogs';
+import { formatDate2 } from './dates';
+
+export { formatDate2 };
 
 export const serverPath = settings.serverPath;
 export const serverDomain = settings.serverDomain;
@@ -294,19 +297,6 @@ export function getQueryString(name: string, href: string = location.href): stri
 
 export function isValidateStr(value: unknown): boolean {
   return !(value === undefined || value === null || value === '');
-}
-
-const pad2 = (n: number): string => String(n).padStart(2, '0');
-
-export function formatDate2(date: Date | string | number, pattern: string): string {
-  const d = date instanceof Date ? date : new Date(typeof date === 'string' ? date.replace(/-/g, '/') : date);
-  return pattern
-    .replace(/yyyy/g, String(d.getFullYear()))
-    .replace(/MM/g, pad2(d.getMonth() + 1))
-    .replace(/dd/g, pad2(d.getDate()))
-    .replace(/hh/g, pad2(d.getHours()))
-    .replace(/mm/g, pad2(d.getMinutes()))
-    .replace(/ss/g, pad2(d.getSeconds()));
 }
 
 /** Kept for the report screen's display filter; the same patterns as formatDate2. */
