@@ -539,6 +539,12 @@ export const LAST_PAGE = PAGES.length - 1;
 
 export type AnswerKind = 'slider' | 'code' | 'number';
 
+/** A sex rule and conditions that must all hold for something to show. */
+export interface Visibility {
+  sex?: Sex;
+  when?: readonly Condition[];
+}
+
 export interface AnswerSpec {
   field: string;
   page: number;
@@ -547,6 +553,8 @@ export interface AnswerSpec {
   codes?: readonly string[];
   /** The question that asks it, when a question does. */
   question?: Question;
+  /** The answer shows while every one of these allows it: its own question's and those of the block or group around it. */
+  shownWhile: readonly Visibility[];
 }
 
 function codesOf(c: Control): readonly string[] | undefined {
@@ -555,29 +563,34 @@ function codesOf(c: Control): readonly string[] | undefined {
   return undefined;
 }
 
-function specOf(question: Question, page: number): AnswerSpec {
+function specOf(question: Question, page: number, around: readonly Visibility[]): AnswerSpec {
   const { control } = question;
   const kind: AnswerKind = control.kind === 'slider' ? 'slider' : control.kind === 'number' ? 'number' : 'code';
-  return { field: question.field, page, kind, codes: codesOf(control), question };
+  const own = { sex: question.sex, when: question.when };
+  return { field: question.field, page, kind, codes: codesOf(control), question, shownWhile: [...around, own] };
 }
 
-function specsOfItem(item: Item | AmountLine, page: number): AnswerSpec[] {
+function specsOfItem(item: Item | AmountLine, page: number, around: readonly Visibility[] = []): AnswerSpec[] {
   switch (item.type) {
     case 'question':
-      return [specOf(item, page)];
+      return [specOf(item, page, around)];
     case 'amount':
       return [
-        { field: item.freq, page, kind: 'number' },
-        { field: item.num, page, kind: 'number' },
+        { field: item.freq, page, kind: 'number', shownWhile: around },
+        { field: item.num, page, kind: 'number', shownWhile: around },
       ];
-    case 'food':
+    case 'food': {
+      const taken = [...around, { when: item.amountWhen }];
       return [
-        { field: item.state, page, kind: 'code', codes: item.stateOptions.map(([c]) => c) },
-        ...specsOfItem(item.amount, page),
-        ...(item.extra ? [specOf(item.extra, page)] : []),
+        { field: item.state, page, kind: 'code', codes: item.stateOptions.map(([c]) => c), shownWhile: around },
+        ...specsOfItem(item.amount, page, taken),
+        ...(item.extra ? [specOf(item.extra, page, taken)] : []),
       ];
-    case 'group':
-      return item.items.flatMap((i) => specsOfItem(i, page));
+    }
+    case 'group': {
+      const inGroup = [...around, { sex: item.sex, when: item.when }];
+      return item.items.flatMap((i) => specsOfItem(i, page, inGroup));
+    }
   }
 }
 

@@ -134,6 +134,13 @@ describe('the first message of a page', () => {
     ['a T-score of 0 is passed over', 26, { ...exam, healthCheckTscore: 0, patientInfo: {} }, null],
     ['a height that is no number', 26, { ...exam, healthCheckHeight: '一米六', patientInfo: {} }, '身高取值范围[50,250]小数，可录入至小数点后一位'],
     ['a page without checks', 3, {}, null],
+    // Answers the page does not show hold nothing up: the doctor could not see what to change.
+    ['a former smoker\'s old daily count', 8, { somkeIs: '2', somkeQQ1: 40, somkeYQ6: 150, patientInfo: man() }, null],
+    ['the same count while he smokes', 8, { ...smoker, somkeYQ6: 150, patientInfo: man() }, `${questionWording('somkeYQ6')}取值范围(0,99]整数`],
+    ['old amounts of a food not eaten', 14, { dietFruitState: 'N', dietFruitFreq: 20 }, null],
+    ['old amounts of a non-drinker', 20, { drinkIsState: '2', drinkRedFreq: 200 }, null],
+    ['the same amounts of a drinker', 20, { drinkIsState: '1', drinkRedFreq: 200 }, '红酒多少次取值范围(0,100)整数'],
+    ['a woman\'s stray PSA', 26, { ...exam, healthCheckBrca: '3', healthCheckPsa: 5000, patientInfo: woman() }, null],
   ])('%s', (_case, page, record, want) => {
     expect(firstMessage(page, record)).toBe(want);
   });

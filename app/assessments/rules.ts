@@ -6,7 +6,7 @@
  * a record the wizard lets through is one the server accepts.
  */
 import { readDecimal } from './numeric';
-import { questionWording, shortWording } from './questionnaire';
+import { ANSWER_BY_FIELD, questionWording, shortWording, type Sex, type Visibility } from './questionnaire';
 
 // ---- conditions ----
 
@@ -57,6 +57,25 @@ export function holds(cond: Condition, record: AnswerRecord): boolean {
 
 export function holdsAll(conds: readonly Condition[] | undefined, record: AnswerRecord): boolean {
   return (conds ?? []).every((c) => holds(c, record));
+}
+
+/** Whether something marked for a sex shows for the record's patient. */
+export function sexAllows(sex: Sex | undefined, record: AnswerRecord): boolean {
+  const patientSex = record.patientInfo?.patientSex;
+  if (sex === 'male') return patientSex === 'M';
+  if (sex === 'female') return patientSex === 'F';
+  if (sex === 'notMale') return patientSex !== 'M';
+  return true;
+}
+
+/** Whether a question, block or group shows: its sex rule and every one of its conditions. */
+export function itemShown(item: Visibility, record: AnswerRecord): boolean {
+  return sexAllows(item.sex, record) && holdsAll(item.when, record);
+}
+
+/** Whether the page shows an answer's question; one that is not shown is never demanded nor checked. */
+export function answerShown(field: string, record: AnswerRecord): boolean {
+  return (ANSWER_BY_FIELD.get(field)?.shownWhile ?? []).every((v) => itemShown(v, record));
 }
 
 /** Not answered: absent, null, the empty text or the number 0. The text "0" (a scale answer) is an answer. */
@@ -384,13 +403,16 @@ const RANGES: Readonly<Record<number, ReadonlyArray<{ field: string; range: Rang
 );
 
 // ---- the checks ----
+// An answer whose question the page does not show (the smoker's questions of a
+// patient who quit, the amounts of a food not eaten, a page for the other sex)
+// holds the doctor on no page: there would be nothing to see and correct.
 
 const required = (field: string, label: string | undefined): string => `${label ?? shortWording(field)}！需填写`;
 
 /** The required answers of a page: the message of the first unanswered one, or null when it passes. */
 export function validaterequire(page: number, record: AnswerRecord): string | null {
   if (!pageShown(page, record)) return null;
-  const missing = (pagerequire[page] ?? []).find(([field]) => unanswered(record[field]));
+  const missing = (pagerequire[page] ?? []).find(([field]) => answerShown(field, record) && unanswered(record[field]));
   return missing ? required(missing[0], missing[1]) : null;
 }
 
@@ -399,7 +421,7 @@ export function validateonconditon(page: number, record: AnswerRecord): string |
   if (!pageShown(page, record)) return null;
   for (const row of page_if[page] ?? []) {
     if (!holds(row.when, record)) continue;
-    const missing = row.fields.find(([field]) => unanswered(record[field]));
+    const missing = row.fields.find(([field]) => answerShown(field, record) && unanswered(record[field]));
     if (missing) return required(missing[0], missing[1]);
   }
   return null;
@@ -410,7 +432,7 @@ export function checkpagerange(page: number, record: AnswerRecord): string | nul
   if (!pageShown(page, record)) return null;
   for (const { field, range, label } of RANGES[page] ?? []) {
     const answer = record[field];
-    if (unanswered(answer) || checkrange(answer, range, record)) continue;
+    if (unanswered(answer) || !answerShown(field, record) || checkrange(answer, range, record)) continue;
     return `${label ?? questionWording(field)}取值范围${typetips(range, record)}`;
   }
   return null;

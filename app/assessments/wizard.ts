@@ -3,8 +3,8 @@
  * irrelevant are passed by in both directions, and the server reads the same list
  * to know which pages a record went through.
  */
-import { LAST_PAGE, type Sex } from './questionnaire';
-import { holds, holdsAll, type AnswerRecord, type Condition } from './rules';
+import { LAST_PAGE } from './questionnaire';
+import { holds, type AnswerRecord, type Condition } from './rules';
 
 /** Pages passed by: the coronary risk page without coronary disease, the menstrual history for a man. */
 export const SKIPPED: ReadonlyArray<{ page: number; when: Condition }> = [
@@ -33,16 +33,3 @@ export function visitedPages(record: AnswerRecord): number[] {
   return Array.from({ length: LAST_PAGE + 1 }, (_, p) => p).filter((p) => isVisited(p, record));
 }
 
-/** Whether an item marked for a sex shows for the record's patient. */
-export function sexAllows(sex: Sex | undefined, record: AnswerRecord): boolean {
-  const patientSex = record.patientInfo?.patientSex;
-  if (sex === 'male') return patientSex === 'M';
-  if (sex === 'female') return patientSex === 'F';
-  if (sex === 'notMale') return patientSex !== 'M';
-  return true;
-}
-
-/** Whether a question, block or group shows: its sex rule and every one of its conditions. */
-export function itemShown(item: { sex?: Sex; when?: readonly Condition[] }, record: AnswerRecord): boolean {
-  return sexAllows(item.sex, record) && holdsAll(item.when, record);
-}
