@@ -30,3 +30,13 @@ export function assertPatient(db: Db, doctorId: number, patientId: number): void
 export function groupIdsOf(db: Db, doctorId: number): number[] {
   return db.prepare('SELECT group_id FROM group_doctors WHERE doctor_id = ? ORDER BY group_id').pluck().all(doctorId) as number[];
 }
+
+/**
+ * A comprehensive assessment is reached through its patient. One the doctor may
+ * not see is refused as if it did not exist. Returns the record's patient.
+ */
+export function assertTestRecord(db: Db, doctorId: number, recordId: number): number {
+  const patientId = db.prepare('SELECT patient_id FROM comprehensive_assessments WHERE id = ?').pluck().get(recordId) as number | undefined;
+  if (patientId === undefined || !maySeePatient(db, doctorId, patientId)) throw new Refusal('没有找到这份评估');
+  return patientId;
+}

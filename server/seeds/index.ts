@@ -5,6 +5,7 @@ import people from './people';
 import todo from './todo';
 import care from './care';
 import drugs from './drugs';
+import assessments from './assessments';
 
 export type Seed = (db: Db) => void;
 
@@ -16,4 +17,5 @@ export const seeds: Array<[string, Seed]> = [
   ['care', care],
   ['consultations', consultations],
   ['drugs', drugs],
+  ['assessments', assessments],
 ];
