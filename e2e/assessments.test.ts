@@ -89,7 +89,7 @@ describe('drafts', () => {
     const [draft] = bodies('saveAndexitRecord');
     const stored = newestRecord('王秀英');
     expect(draft).toMatchObject({ testRecordId: stored.id, status: 2, selfEffQ1: '3', selfEffQ2: '6', createTime: stored.create_time });
-    await expect.poll(() => db.prepare('SELECT self_eff_q1 FROM comprehensive_assessments WHERE id = ?').pluck().get(stored.id)).toBe(3);
+    await expect.poll(() => db.prepare('SELECT self_eff_q1 FROM comprehensive_answers WHERE record_id = ?').pluck().get(stored.id)).toBe(3);
   });
 
   it('passes the coronary page by without the disease, both ways, and visits it with it', async () => {

@@ -86,8 +86,16 @@ interface PatientRow {
   weight: number | null;
 }
 
+const RECORD_SELECT = `SELECT a.id, a.patient_id, a.status, a.create_time, a.update_time, a.doctor_id,
+  ${ANSWER_COLUMNS.map((c) => `x.${c}`).join(', ')}
+  FROM comprehensive_assessments a LEFT JOIN comprehensive_answers x ON x.record_id = a.id WHERE a.id = ?`;
+
 function recordRow(db: Db, recordId: number): RecordRow | undefined {
-  return db.prepare('SELECT * FROM comprehensive_assessments WHERE id = ?').get(recordId) as RecordRow | undefined;
+  return db.prepare(RECORD_SELECT).get(recordId) as RecordRow | undefined;
+}
+
+function statusOf(db: Db, recordId: number): number | undefined {
+  return db.prepare('SELECT status FROM comprehensive_assessments WHERE id = ?').pluck().get(recordId) as number | undefined;
 }
 
 function patientRow(db: Db, patientId: number): PatientRow {
@@ -130,14 +138,13 @@ export function latestRecordId(db: Db, patientId: number): number | null {
 
 /** Stores answers (the others stay as they are) with a status, as the doctor's. */
 export function writeAnswers(db: Db, recordId: number, answers: Map<AnswerSpec, Stored>, status: number, doctorId: number | null, now: Date = new Date()): void {
-  const sets = [...answers.keys()].map((spec) => `${columnOf(spec.field)} = ?`);
-  db.prepare(`UPDATE comprehensive_assessments SET ${[...sets, 'status = ?', 'doctor_id = ?', 'update_time = ?'].join(', ')} WHERE id = ?`).run(
-    ...answers.values(),
-    status,
-    doctorId,
-    nowText(now),
-    recordId,
-  );
+  const columns = [...answers.keys()].map((spec) => columnOf(spec.field));
+  const update = columns.length ? `DO UPDATE SET ${columns.map((c) => `${c} = excluded.${c}`).join(', ')}` : 'DO NOTHING';
+  db.prepare(
+    `INSERT INTO comprehensive_answers (record_id${columns.map((c) => `, ${c}`).join('')}) VALUES (?${', ?'.repeat(columns.length)})
+     ON CONFLICT (record_id) ${update}`,
+  ).run(recordId, ...answers.values());
+  db.prepare('UPDATE comprehensive_assessments SET status = ?, doctor_id = ?, update_time = ? WHERE id = ?').run(status, doctorId, nowText(now), recordId);
 }
 
 /** The record's answers as the rules read them, with the patient's sex and age (none without a birth date). */
@@ -151,7 +158,7 @@ function ruleRecord(db: Db, recordId: number): { record: AnswerRecord; age: numb
 /** A doctor's draft: the answers as they stand, the record saved by the doctor. */
 export function saveDraft(db: Db, recordId: number, doctorId: number, answers: Map<AnswerSpec, Stored>): void {
   db.transaction(() => {
-    if (recordRow(db, recordId)?.status === 3) throw new Refusal(REPORTED);
+    if (statusOf(db, recordId) === 3) throw new Refusal(REPORTED);
     writeAnswers(db, recordId, answers, 2, doctorId);
   })();
 }
@@ -165,7 +172,7 @@ export function saveDraft(db: Db, recordId: number, doctorId: number, answers: M
  */
 export function generate(db: Db, recordId: number, doctorId: number, answers: Map<AnswerSpec, Stored>, now: Date = new Date()): 3 | -2 {
   return db.transaction(() => {
-    if (recordRow(db, recordId)?.status === 3) throw new Refusal(REPORTED);
+    if (statusOf(db, recordId) === 3) throw new Refusal(REPORTED);
     writeAnswers(db, recordId, answers, 2, doctorId, now);
     const { record, age } = ruleRecord(db, recordId);
     vreset(record);

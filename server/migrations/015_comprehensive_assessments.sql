@@ -16,210 +16,214 @@ CREATE INDEX IF NOT EXISTS comprehensive_assessments_patient ON comprehensive_as
 -- The doctor who last saved the record.
 ALTER TABLE comprehensive_assessments ADD COLUMN doctor_id INTEGER REFERENCES doctors(id) ON DELETE SET NULL;
 
--- The answers, one column per answer of the questionnaire (app/assessments/questionnaire.ts),
--- named after its field in snake case; NULL is an answer not given. Sliders are
--- whole numbers from 0 to 10, choices and yes/no boxes their codes, the rest numbers.
--- page 0
-ALTER TABLE comprehensive_assessments ADD COLUMN self_eff_q1 INTEGER CHECK (self_eff_q1 BETWEEN 0 AND 10);
-ALTER TABLE comprehensive_assessments ADD COLUMN self_eff_q2 INTEGER CHECK (self_eff_q2 BETWEEN 0 AND 10);
-ALTER TABLE comprehensive_assessments ADD COLUMN self_eff_q3 INTEGER CHECK (self_eff_q3 BETWEEN 0 AND 10);
-ALTER TABLE comprehensive_assessments ADD COLUMN self_eff_q4 INTEGER CHECK (self_eff_q4 BETWEEN 0 AND 10);
-ALTER TABLE comprehensive_assessments ADD COLUMN self_eff_q5 INTEGER CHECK (self_eff_q5 BETWEEN 0 AND 10);
-ALTER TABLE comprehensive_assessments ADD COLUMN self_eff_q6 INTEGER CHECK (self_eff_q6 BETWEEN 0 AND 10);
--- page 1
-ALTER TABLE comprehensive_assessments ADD COLUMN past_disease_sef1 TEXT CHECK (past_disease_sef1 IN ('1', '2'));
-ALTER TABLE comprehensive_assessments ADD COLUMN past_disease_sef2 TEXT CHECK (past_disease_sef2 IN ('1', '2'));
-ALTER TABLE comprehensive_assessments ADD COLUMN past_disease_sef3 TEXT CHECK (past_disease_sef3 IN ('1', '2'));
-ALTER TABLE comprehensive_assessments ADD COLUMN past_disease_sef4 TEXT CHECK (past_disease_sef4 IN ('1', '2'));
-ALTER TABLE comprehensive_assessments ADD COLUMN past_disease_sef5 TEXT CHECK (past_disease_sef5 IN ('1', '2'));
-ALTER TABLE comprehensive_assessments ADD COLUMN past_disease_sef6 TEXT CHECK (past_disease_sef6 IN ('1', '2'));
--- page 2
-ALTER TABLE comprehensive_assessments ADD COLUMN past_disease_sef6_q1 TEXT CHECK (past_disease_sef6_q1 IN ('1', '2'));
-ALTER TABLE comprehensive_assessments ADD COLUMN past_disease_sef6_q2 TEXT CHECK (past_disease_sef6_q2 IN ('1', '2'));
-ALTER TABLE comprehensive_assessments ADD COLUMN past_disease_sef6_q3 TEXT CHECK (past_disease_sef6_q3 IN ('1', '2'));
-ALTER TABLE comprehensive_assessments ADD COLUMN past_disease_sef6_q4 TEXT CHECK (past_disease_sef6_q4 IN ('1', '2'));
-ALTER TABLE comprehensive_assessments ADD COLUMN past_disease_sef6_q5 TEXT CHECK (past_disease_sef6_q5 IN ('1', '2'));
-ALTER TABLE comprehensive_assessments ADD COLUMN past_disease_sef6_q6 TEXT CHECK (past_disease_sef6_q6 IN ('1', '2'));
-ALTER TABLE comprehensive_assessments ADD COLUMN past_disease_sef6_q7 TEXT CHECK (past_disease_sef6_q7 IN ('1', '2', '3'));
-ALTER TABLE comprehensive_assessments ADD COLUMN past_disease_sef6_q8 TEXT CHECK (past_disease_sef6_q8 IN ('1', '2'));
--- page 3
-ALTER TABLE comprehensive_assessments ADD COLUMN past_disease_sef7 TEXT CHECK (past_disease_sef7 IN ('1', '2'));
-ALTER TABLE comprehensive_assessments ADD COLUMN past_disease_sef8 TEXT CHECK (past_disease_sef8 IN ('1', '2'));
-ALTER TABLE comprehensive_assessments ADD COLUMN past_disease_sef9 TEXT CHECK (past_disease_sef9 IN ('1', '2'));
-ALTER TABLE comprehensive_assessments ADD COLUMN past_disease_sef10 TEXT CHECK (past_disease_sef10 IN ('1', '2'));
-ALTER TABLE comprehensive_assessments ADD COLUMN past_disease_sef23 TEXT CHECK (past_disease_sef23 IN ('1', '2'));
-ALTER TABLE comprehensive_assessments ADD COLUMN past_disease_sef11 TEXT CHECK (past_disease_sef11 IN ('1', '2'));
-ALTER TABLE comprehensive_assessments ADD COLUMN past_disease_sef24 TEXT CHECK (past_disease_sef24 IN ('1', '2'));
-ALTER TABLE comprehensive_assessments ADD COLUMN past_disease_sef12 TEXT CHECK (past_disease_sef12 IN ('1', '2'));
-ALTER TABLE comprehensive_assessments ADD COLUMN past_disease_sef13 TEXT CHECK (past_disease_sef13 IN ('1', '2'));
-ALTER TABLE comprehensive_assessments ADD COLUMN past_disease_sef14 TEXT CHECK (past_disease_sef14 IN ('1', '2'));
--- page 4
-ALTER TABLE comprehensive_assessments ADD COLUMN past_disease_sef15 TEXT CHECK (past_disease_sef15 IN ('1', '2'));
-ALTER TABLE comprehensive_assessments ADD COLUMN past_disease_sef16 TEXT CHECK (past_disease_sef16 IN ('1', '2'));
-ALTER TABLE comprehensive_assessments ADD COLUMN past_disease_sef17 TEXT CHECK (past_disease_sef17 IN ('1', '2'));
-ALTER TABLE comprehensive_assessments ADD COLUMN past_disease_sef18 TEXT CHECK (past_disease_sef18 IN ('1', '2'));
-ALTER TABLE comprehensive_assessments ADD COLUMN past_disease_sef19 TEXT CHECK (past_disease_sef19 IN ('1', '2'));
-ALTER TABLE comprehensive_assessments ADD COLUMN past_disease_sef20 TEXT CHECK (past_disease_sef20 IN ('1', '2'));
-ALTER TABLE comprehensive_assessments ADD COLUMN past_disease_sef21 TEXT CHECK (past_disease_sef21 IN ('1', '2'));
-ALTER TABLE comprehensive_assessments ADD COLUMN past_disease_sef22 TEXT CHECK (past_disease_sef22 IN ('1', '2'));
--- page 5
-ALTER TABLE comprehensive_assessments ADD COLUMN past_disease_father1 TEXT CHECK (past_disease_father1 IN ('1', '2'));
-ALTER TABLE comprehensive_assessments ADD COLUMN past_disease_father2 TEXT CHECK (past_disease_father2 IN ('1', '2'));
-ALTER TABLE comprehensive_assessments ADD COLUMN past_disease_father3 TEXT CHECK (past_disease_father3 IN ('1', '2'));
-ALTER TABLE comprehensive_assessments ADD COLUMN past_disease_father4 TEXT CHECK (past_disease_father4 IN ('1', '2'));
-ALTER TABLE comprehensive_assessments ADD COLUMN past_disease_father5 TEXT CHECK (past_disease_father5 IN ('1', '2'));
-ALTER TABLE comprehensive_assessments ADD COLUMN past_disease_father6 TEXT CHECK (past_disease_father6 IN ('1', '2'));
--- page 6
-ALTER TABLE comprehensive_assessments ADD COLUMN past_disease_mother1 TEXT CHECK (past_disease_mother1 IN ('1', '2'));
-ALTER TABLE comprehensive_assessments ADD COLUMN past_disease_mother2 TEXT CHECK (past_disease_mother2 IN ('1', '2'));
-ALTER TABLE comprehensive_assessments ADD COLUMN past_disease_mother3 TEXT CHECK (past_disease_mother3 IN ('1', '2'));
-ALTER TABLE comprehensive_assessments ADD COLUMN past_disease_mother4 TEXT CHECK (past_disease_mother4 IN ('1', '2'));
-ALTER TABLE comprehensive_assessments ADD COLUMN past_disease_mother5 TEXT CHECK (past_disease_mother5 IN ('1', '2'));
-ALTER TABLE comprehensive_assessments ADD COLUMN past_disease_mother6 TEXT CHECK (past_disease_mother6 IN ('1', '2'));
--- page 7
-ALTER TABLE comprehensive_assessments ADD COLUMN past_disease_sisters1 TEXT CHECK (past_disease_sisters1 IN ('1', '2'));
-ALTER TABLE comprehensive_assessments ADD COLUMN past_disease_sisters2 TEXT CHECK (past_disease_sisters2 IN ('1', '2'));
-ALTER TABLE comprehensive_assessments ADD COLUMN past_disease_sisters3 TEXT CHECK (past_disease_sisters3 IN ('1', '2'));
-ALTER TABLE comprehensive_assessments ADD COLUMN past_disease_brothers1 TEXT CHECK (past_disease_brothers1 IN ('1', '2'));
-ALTER TABLE comprehensive_assessments ADD COLUMN past_disease_brothers2 TEXT CHECK (past_disease_brothers2 IN ('1', '2'));
-ALTER TABLE comprehensive_assessments ADD COLUMN past_disease_brothers3 TEXT CHECK (past_disease_brothers3 IN ('1', '2'));
-ALTER TABLE comprehensive_assessments ADD COLUMN past_disease_son1 TEXT CHECK (past_disease_son1 IN ('1', '2'));
-ALTER TABLE comprehensive_assessments ADD COLUMN past_disease_daughter1 TEXT CHECK (past_disease_daughter1 IN ('1', '2'));
--- page 8
-ALTER TABLE comprehensive_assessments ADD COLUMN somke_is TEXT CHECK (somke_is IN ('1', '2', '3'));
-ALTER TABLE comprehensive_assessments ADD COLUMN somke_y_q1 TEXT CHECK (somke_y_q1 IN ('1', '2'));
-ALTER TABLE comprehensive_assessments ADD COLUMN somke_y_q2 TEXT CHECK (somke_y_q2 IN ('1', '2'));
-ALTER TABLE comprehensive_assessments ADD COLUMN somke_y_q3 TEXT CHECK (somke_y_q3 IN ('1', '2'));
-ALTER TABLE comprehensive_assessments ADD COLUMN somke_y_q4 TEXT CHECK (somke_y_q4 IN ('1', '2'));
-ALTER TABLE comprehensive_assessments ADD COLUMN somke_y_q5 REAL;
-ALTER TABLE comprehensive_assessments ADD COLUMN somke_y_q6 REAL;
-ALTER TABLE comprehensive_assessments ADD COLUMN somke_y_q7 REAL;
-ALTER TABLE comprehensive_assessments ADD COLUMN somke_q_q1 REAL;
-ALTER TABLE comprehensive_assessments ADD COLUMN somke_second_is TEXT CHECK (somke_second_is IN ('1', '2'));
-ALTER TABLE comprehensive_assessments ADD COLUMN somke_second_q TEXT CHECK (somke_second_q IN ('1', '2', '3', '4'));
--- page 9
-ALTER TABLE comprehensive_assessments ADD COLUMN diet_riceflour_state TEXT CHECK (diet_riceflour_state IN ('N', 'D', 'W'));
-ALTER TABLE comprehensive_assessments ADD COLUMN diet_riceflour_freq REAL;
-ALTER TABLE comprehensive_assessments ADD COLUMN diet_riceflour_num REAL;
-ALTER TABLE comprehensive_assessments ADD COLUMN diet_grains_state TEXT CHECK (diet_grains_state IN ('N', 'D', 'W'));
-ALTER TABLE comprehensive_assessments ADD COLUMN diet_grains_freq REAL;
-ALTER TABLE comprehensive_assessments ADD COLUMN diet_grains_num REAL;
--- page 10
-ALTER TABLE comprehensive_assessments ADD COLUMN diet_meat_state TEXT CHECK (diet_meat_state IN ('N', 'D', 'W'));
-ALTER TABLE comprehensive_assessments ADD COLUMN diet_meat_freq REAL;
-ALTER TABLE comprehensive_assessments ADD COLUMN diet_meat_num REAL;
-ALTER TABLE comprehensive_assessments ADD COLUMN diet_meat_type TEXT CHECK (diet_meat_type IN ('1', '2', '3', '4'));
--- page 11
-ALTER TABLE comprehensive_assessments ADD COLUMN diet_fish_state TEXT CHECK (diet_fish_state IN ('N', 'D', 'W'));
-ALTER TABLE comprehensive_assessments ADD COLUMN diet_fish_freq REAL;
-ALTER TABLE comprehensive_assessments ADD COLUMN diet_fish_num REAL;
-ALTER TABLE comprehensive_assessments ADD COLUMN diet_egg_state TEXT CHECK (diet_egg_state IN ('N', 'D', 'W'));
-ALTER TABLE comprehensive_assessments ADD COLUMN diet_egg_freq REAL;
-ALTER TABLE comprehensive_assessments ADD COLUMN diet_egg_num REAL;
--- page 12
-ALTER TABLE comprehensive_assessments ADD COLUMN diet_milk_state TEXT CHECK (diet_milk_state IN ('N', 'D', 'W'));
-ALTER TABLE comprehensive_assessments ADD COLUMN diet_milk_freq REAL;
-ALTER TABLE comprehensive_assessments ADD COLUMN diet_milk_num REAL;
-ALTER TABLE comprehensive_assessments ADD COLUMN diet_beans_state TEXT CHECK (diet_beans_state IN ('N', 'D', 'W'));
-ALTER TABLE comprehensive_assessments ADD COLUMN diet_beans_freq REAL;
-ALTER TABLE comprehensive_assessments ADD COLUMN diet_beans_num REAL;
--- page 13
-ALTER TABLE comprehensive_assessments ADD COLUMN diet_soymilk_state TEXT CHECK (diet_soymilk_state IN ('N', 'D', 'W'));
-ALTER TABLE comprehensive_assessments ADD COLUMN diet_soymilk_freq REAL;
-ALTER TABLE comprehensive_assessments ADD COLUMN diet_soymilk_num REAL;
-ALTER TABLE comprehensive_assessments ADD COLUMN diet_vegetables_state TEXT CHECK (diet_vegetables_state IN ('N', 'D', 'W'));
-ALTER TABLE comprehensive_assessments ADD COLUMN diet_vegetables_freq REAL;
-ALTER TABLE comprehensive_assessments ADD COLUMN diet_vegetables_num REAL;
--- page 14
-ALTER TABLE comprehensive_assessments ADD COLUMN diet_fruit_state TEXT CHECK (diet_fruit_state IN ('N', 'D', 'W'));
-ALTER TABLE comprehensive_assessments ADD COLUMN diet_fruit_freq REAL;
-ALTER TABLE comprehensive_assessments ADD COLUMN diet_fruit_num REAL;
--- page 15
-ALTER TABLE comprehensive_assessments ADD COLUMN eat_habits_q1 TEXT CHECK (eat_habits_q1 IN ('1', '2', '3', '4'));
-ALTER TABLE comprehensive_assessments ADD COLUMN eat_habits_q2 TEXT CHECK (eat_habits_q2 IN ('1', '2', '3', '4'));
--- page 16
-ALTER TABLE comprehensive_assessments ADD COLUMN eat_habits_q3 TEXT CHECK (eat_habits_q3 IN ('1', '2', '3', '4'));
-ALTER TABLE comprehensive_assessments ADD COLUMN eat_habits_q4 TEXT CHECK (eat_habits_q4 IN ('1', '2', '3', '4'));
--- page 17
-ALTER TABLE comprehensive_assessments ADD COLUMN eat_habits_q5 TEXT CHECK (eat_habits_q5 IN ('1', '2', '3', '4'));
-ALTER TABLE comprehensive_assessments ADD COLUMN eat_habits_q6 TEXT CHECK (eat_habits_q6 IN ('1', '2', '3', '4'));
--- page 18
-ALTER TABLE comprehensive_assessments ADD COLUMN eat_habits_q7 TEXT CHECK (eat_habits_q7 IN ('1', '2', '3', '4'));
-ALTER TABLE comprehensive_assessments ADD COLUMN eat_habits_q8 TEXT CHECK (eat_habits_q8 IN ('1', '2', '3', '4'));
--- page 19
-ALTER TABLE comprehensive_assessments ADD COLUMN eat_habits_q9 TEXT CHECK (eat_habits_q9 IN ('1', '2', '3', '4'));
-ALTER TABLE comprehensive_assessments ADD COLUMN eat_habits_q10 TEXT CHECK (eat_habits_q10 IN ('1', '2', '3', '4'));
--- page 20
-ALTER TABLE comprehensive_assessments ADD COLUMN drink_is_state TEXT CHECK (drink_is_state IN ('1', '2'));
-ALTER TABLE comprehensive_assessments ADD COLUMN drink_red_freq REAL;
-ALTER TABLE comprehensive_assessments ADD COLUMN drink_red_num REAL;
-ALTER TABLE comprehensive_assessments ADD COLUMN drink_yellow_freq REAL;
-ALTER TABLE comprehensive_assessments ADD COLUMN drink_yellow_num REAL;
-ALTER TABLE comprehensive_assessments ADD COLUMN drink_beer_freq REAL;
-ALTER TABLE comprehensive_assessments ADD COLUMN drink_beer_num REAL;
-ALTER TABLE comprehensive_assessments ADD COLUMN drink_white_freq REAL;
-ALTER TABLE comprehensive_assessments ADD COLUMN drink_white_num REAL;
-ALTER TABLE comprehensive_assessments ADD COLUMN drink_others_freq REAL;
-ALTER TABLE comprehensive_assessments ADD COLUMN drink_others_num REAL;
--- page 21
-ALTER TABLE comprehensive_assessments ADD COLUMN anxiety_q1 TEXT CHECK (anxiety_q1 IN ('0', '1', '2', '3'));
-ALTER TABLE comprehensive_assessments ADD COLUMN anxiety_q2 TEXT CHECK (anxiety_q2 IN ('0', '1', '2', '3'));
-ALTER TABLE comprehensive_assessments ADD COLUMN anxiety_q3 TEXT CHECK (anxiety_q3 IN ('0', '1', '2', '3'));
-ALTER TABLE comprehensive_assessments ADD COLUMN anxiety_q4 TEXT CHECK (anxiety_q4 IN ('0', '1', '2', '3'));
-ALTER TABLE comprehensive_assessments ADD COLUMN anxiety_q5 TEXT CHECK (anxiety_q5 IN ('0', '1', '2', '3'));
-ALTER TABLE comprehensive_assessments ADD COLUMN anxiety_q6 TEXT CHECK (anxiety_q6 IN ('0', '1', '2', '3'));
-ALTER TABLE comprehensive_assessments ADD COLUMN anxiety_q7 TEXT CHECK (anxiety_q7 IN ('0', '1', '2', '3'));
--- page 22
-ALTER TABLE comprehensive_assessments ADD COLUMN depressed_q1 TEXT CHECK (depressed_q1 IN ('0', '1', '2', '3'));
-ALTER TABLE comprehensive_assessments ADD COLUMN depressed_q2 TEXT CHECK (depressed_q2 IN ('0', '1', '2', '3'));
-ALTER TABLE comprehensive_assessments ADD COLUMN depressed_q3 TEXT CHECK (depressed_q3 IN ('0', '1', '2', '3'));
-ALTER TABLE comprehensive_assessments ADD COLUMN depressed_q4 TEXT CHECK (depressed_q4 IN ('0', '1', '2', '3'));
-ALTER TABLE comprehensive_assessments ADD COLUMN depressed_q5 TEXT CHECK (depressed_q5 IN ('0', '1', '2', '3'));
-ALTER TABLE comprehensive_assessments ADD COLUMN depressed_q6 TEXT CHECK (depressed_q6 IN ('0', '1', '2', '3'));
-ALTER TABLE comprehensive_assessments ADD COLUMN depressed_q7 TEXT CHECK (depressed_q7 IN ('0', '1', '2', '3'));
-ALTER TABLE comprehensive_assessments ADD COLUMN depressed_q8 TEXT CHECK (depressed_q8 IN ('0', '1', '2', '3'));
-ALTER TABLE comprehensive_assessments ADD COLUMN depressed_q9 TEXT CHECK (depressed_q9 IN ('0', '1', '2', '3'));
--- page 23
-ALTER TABLE comprehensive_assessments ADD COLUMN activity_high_freq REAL;
-ALTER TABLE comprehensive_assessments ADD COLUMN activity_high_num REAL;
-ALTER TABLE comprehensive_assessments ADD COLUMN activity_medium_freq REAL;
-ALTER TABLE comprehensive_assessments ADD COLUMN activity_medium_num REAL;
-ALTER TABLE comprehensive_assessments ADD COLUMN activity_low_freq REAL;
-ALTER TABLE comprehensive_assessments ADD COLUMN activity_low_num REAL;
--- page 24
-ALTER TABLE comprehensive_assessments ADD COLUMN sleep_q1 REAL;
-ALTER TABLE comprehensive_assessments ADD COLUMN sleep_q2 TEXT CHECK (sleep_q2 IN ('1', '2', '3', '4'));
-ALTER TABLE comprehensive_assessments ADD COLUMN sleep_q3 TEXT CHECK (sleep_q3 IN ('1', '2', '3', '4'));
--- page 25
-ALTER TABLE comprehensive_assessments ADD COLUMN mb_first_menstrual_age REAL;
-ALTER TABLE comprehensive_assessments ADD COLUMN mb_is_birth TEXT CHECK (mb_is_birth IN ('1', '2'));
-ALTER TABLE comprehensive_assessments ADD COLUMN mb_first_birth_age REAL;
-ALTER TABLE comprehensive_assessments ADD COLUMN mb_number_of_births REAL;
-ALTER TABLE comprehensive_assessments ADD COLUMN mb_times_of_breast_feeding REAL;
-ALTER TABLE comprehensive_assessments ADD COLUMN mb_is_menopause TEXT CHECK (mb_is_menopause IN ('1', '2'));
-ALTER TABLE comprehensive_assessments ADD COLUMN mb_menopause_age REAL;
-ALTER TABLE comprehensive_assessments ADD COLUMN mb_estrogen_use TEXT CHECK (mb_estrogen_use IN ('1', '2'));
-ALTER TABLE comprehensive_assessments ADD COLUMN mb_times_of_estrogen_use REAL;
--- page 26
-ALTER TABLE comprehensive_assessments ADD COLUMN health_check_height REAL;
-ALTER TABLE comprehensive_assessments ADD COLUMN health_check_weight REAL;
-ALTER TABLE comprehensive_assessments ADD COLUMN health_check_waistline REAL;
-ALTER TABLE comprehensive_assessments ADD COLUMN health_check_sp REAL;
-ALTER TABLE comprehensive_assessments ADD COLUMN health_check_dp REAL;
-ALTER TABLE comprehensive_assessments ADD COLUMN health_check_fbs REAL;
-ALTER TABLE comprehensive_assessments ADD COLUMN health_check_tc REAL;
-ALTER TABLE comprehensive_assessments ADD COLUMN health_check_tg REAL;
-ALTER TABLE comprehensive_assessments ADD COLUMN health_check_hdlc REAL;
-ALTER TABLE comprehensive_assessments ADD COLUMN health_check_ldlc REAL;
-ALTER TABLE comprehensive_assessments ADD COLUMN health_check_rhr REAL;
-ALTER TABLE comprehensive_assessments ADD COLUMN health_check_tscore REAL;
-ALTER TABLE comprehensive_assessments ADD COLUMN health_check_bua REAL;
-ALTER TABLE comprehensive_assessments ADD COLUMN health_check_psa REAL;
-ALTER TABLE comprehensive_assessments ADD COLUMN health_check_chestpa TEXT CHECK (health_check_chestpa IN ('1', '2', '3'));
-ALTER TABLE comprehensive_assessments ADD COLUMN health_check_chestct TEXT CHECK (health_check_chestct IN ('1', '2', '3'));
-ALTER TABLE comprehensive_assessments ADD COLUMN health_check_pre TEXT CHECK (health_check_pre IN ('1', '2', '3'));
-ALTER TABLE comprehensive_assessments ADD COLUMN health_check_truspb TEXT CHECK (health_check_truspb IN ('1', '2', '3'));
-ALTER TABLE comprehensive_assessments ADD COLUMN health_check_brca TEXT CHECK (health_check_brca IN ('1', '2', '3'));
+-- The answers of a record, one column per answer of the questionnaire
+-- (app/assessments/questionnaire.ts) named after its field in snake case; NULL is
+-- an answer not given. Sliders are whole numbers from 0 to 10, choices and yes/no
+-- boxes their codes, the rest numbers. A record without a row here has no answers yet.
+CREATE TABLE comprehensive_answers (
+  record_id INTEGER PRIMARY KEY REFERENCES comprehensive_assessments(id) ON DELETE CASCADE,
+  -- page 0
+  self_eff_q1 INTEGER CHECK (self_eff_q1 BETWEEN 0 AND 10),
+  self_eff_q2 INTEGER CHECK (self_eff_q2 BETWEEN 0 AND 10),
+  self_eff_q3 INTEGER CHECK (self_eff_q3 BETWEEN 0 AND 10),
+  self_eff_q4 INTEGER CHECK (self_eff_q4 BETWEEN 0 AND 10),
+  self_eff_q5 INTEGER CHECK (self_eff_q5 BETWEEN 0 AND 10),
+  self_eff_q6 INTEGER CHECK (self_eff_q6 BETWEEN 0 AND 10),
+  -- page 1
+  past_disease_sef1 TEXT CHECK (past_disease_sef1 IN ('1', '2')),
+  past_disease_sef2 TEXT CHECK (past_disease_sef2 IN ('1', '2')),
+  past_disease_sef3 TEXT CHECK (past_disease_sef3 IN ('1', '2')),
+  past_disease_sef4 TEXT CHECK (past_disease_sef4 IN ('1', '2')),
+  past_disease_sef5 TEXT CHECK (past_disease_sef5 IN ('1', '2')),
+  past_disease_sef6 TEXT CHECK (past_disease_sef6 IN ('1', '2')),
+  -- page 2
+  past_disease_sef6_q1 TEXT CHECK (past_disease_sef6_q1 IN ('1', '2')),
+  past_disease_sef6_q2 TEXT CHECK (past_disease_sef6_q2 IN ('1', '2')),
+  past_disease_sef6_q3 TEXT CHECK (past_disease_sef6_q3 IN ('1', '2')),
+  past_disease_sef6_q4 TEXT CHECK (past_disease_sef6_q4 IN ('1', '2')),
+  past_disease_sef6_q5 TEXT CHECK (past_disease_sef6_q5 IN ('1', '2')),
+  past_disease_sef6_q6 TEXT CHECK (past_disease_sef6_q6 IN ('1', '2')),
+  past_disease_sef6_q7 TEXT CHECK (past_disease_sef6_q7 IN ('1', '2', '3')),
+  past_disease_sef6_q8 TEXT CHECK (past_disease_sef6_q8 IN ('1', '2')),
+  -- page 3
+  past_disease_sef7 TEXT CHECK (past_disease_sef7 IN ('1', '2')),
+  past_disease_sef8 TEXT CHECK (past_disease_sef8 IN ('1', '2')),
+  past_disease_sef9 TEXT CHECK (past_disease_sef9 IN ('1', '2')),
+  past_disease_sef10 TEXT CHECK (past_disease_sef10 IN ('1', '2')),
+  past_disease_sef23 TEXT CHECK (past_disease_sef23 IN ('1', '2')),
+  past_disease_sef11 TEXT CHECK (past_disease_sef11 IN ('1', '2')),
+  past_disease_sef24 TEXT CHECK (past_disease_sef24 IN ('1', '2')),
+  past_disease_sef12 TEXT CHECK (past_disease_sef12 IN ('1', '2')),
+  past_disease_sef13 TEXT CHECK (past_disease_sef13 IN ('1', '2')),
+  past_disease_sef14 TEXT CHECK (past_disease_sef14 IN ('1', '2')),
+  -- page 4
+  past_disease_sef15 TEXT CHECK (past_disease_sef15 IN ('1', '2')),
+  past_disease_sef16 TEXT CHECK (past_disease_sef16 IN ('1', '2')),
+  past_disease_sef17 TEXT CHECK (past_disease_sef17 IN ('1', '2')),
+  past_disease_sef18 TEXT CHECK (past_disease_sef18 IN ('1', '2')),
+  past_disease_sef19 TEXT CHECK (past_disease_sef19 IN ('1', '2')),
+  past_disease_sef20 TEXT CHECK (past_disease_sef20 IN ('1', '2')),
+  past_disease_sef21 TEXT CHECK (past_disease_sef21 IN ('1', '2')),
+  past_disease_sef22 TEXT CHECK (past_disease_sef22 IN ('1', '2')),
+  -- page 5
+  past_disease_father1 TEXT CHECK (past_disease_father1 IN ('1', '2')),
+  past_disease_father2 TEXT CHECK (past_disease_father2 IN ('1', '2')),
+  past_disease_father3 TEXT CHECK (past_disease_father3 IN ('1', '2')),
+  past_disease_father4 TEXT CHECK (past_disease_father4 IN ('1', '2')),
+  past_disease_father5 TEXT CHECK (past_disease_father5 IN ('1', '2')),
+  past_disease_father6 TEXT CHECK (past_disease_father6 IN ('1', '2')),
+  -- page 6
+  past_disease_mother1 TEXT CHECK (past_disease_mother1 IN ('1', '2')),
+  past_disease_mother2 TEXT CHECK (past_disease_mother2 IN ('1', '2')),
+  past_disease_mother3 TEXT CHECK (past_disease_mother3 IN ('1', '2')),
+  past_disease_mother4 TEXT CHECK (past_disease_mother4 IN ('1', '2')),
+  past_disease_mother5 TEXT CHECK (past_disease_mother5 IN ('1', '2')),
+  past_disease_mother6 TEXT CHECK (past_disease_mother6 IN ('1', '2')),
+  -- page 7
+  past_disease_sisters1 TEXT CHECK (past_disease_sisters1 IN ('1', '2')),
+  past_disease_sisters2 TEXT CHECK (past_disease_sisters2 IN ('1', '2')),
+  past_disease_sisters3 TEXT CHECK (past_disease_sisters3 IN ('1', '2')),
+  past_disease_brothers1 TEXT CHECK (past_disease_brothers1 IN ('1', '2')),
+  past_disease_brothers2 TEXT CHECK (past_disease_brothers2 IN ('1', '2')),
+  past_disease_brothers3 TEXT CHECK (past_disease_brothers3 IN ('1', '2')),
+  past_disease_son1 TEXT CHECK (past_disease_son1 IN ('1', '2')),
+  past_disease_daughter1 TEXT CHECK (past_disease_daughter1 IN ('1', '2')),
+  -- page 8
+  somke_is TEXT CHECK (somke_is IN ('1', '2', '3')),
+  somke_y_q1 TEXT CHECK (somke_y_q1 IN ('1', '2')),
+  somke_y_q2 TEXT CHECK (somke_y_q2 IN ('1', '2')),
+  somke_y_q3 TEXT CHECK (somke_y_q3 IN ('1', '2')),
+  somke_y_q4 TEXT CHECK (somke_y_q4 IN ('1', '2')),
+  somke_y_q5 REAL,
+  somke_y_q6 REAL,
+  somke_y_q7 REAL,
+  somke_q_q1 REAL,
+  somke_second_is TEXT CHECK (somke_second_is IN ('1', '2')),
+  somke_second_q TEXT CHECK (somke_second_q IN ('1', '2', '3', '4')),
+  -- page 9
+  diet_riceflour_state TEXT CHECK (diet_riceflour_state IN ('N', 'D', 'W')),
+  diet_riceflour_freq REAL,
+  diet_riceflour_num REAL,
+  diet_grains_state TEXT CHECK (diet_grains_state IN ('N', 'D', 'W')),
+  diet_grains_freq REAL,
+  diet_grains_num REAL,
+  -- page 10
+  diet_meat_state TEXT CHECK (diet_meat_state IN ('N', 'D', 'W')),
+  diet_meat_freq REAL,
+  diet_meat_num REAL,
+  diet_meat_type TEXT CHECK (diet_meat_type IN ('1', '2', '3', '4')),
+  -- page 11
+  diet_fish_state TEXT CHECK (diet_fish_state IN ('N', 'D', 'W')),
+  diet_fish_freq REAL,
+  diet_fish_num REAL,
+  diet_egg_state TEXT CHECK (diet_egg_state IN ('N', 'D', 'W')),
+  diet_egg_freq REAL,
+  diet_egg_num REAL,
+  -- page 12
+  diet_milk_state TEXT CHECK (diet_milk_state IN ('N', 'D', 'W')),
+  diet_milk_freq REAL,
+  diet_milk_num REAL,
+  diet_beans_state TEXT CHECK (diet_beans_state IN ('N', 'D', 'W')),
+  diet_beans_freq REAL,
+  diet_beans_num REAL,
+  -- page 13
+  diet_soymilk_state TEXT CHECK (diet_soymilk_state IN ('N', 'D', 'W')),
+  diet_soymilk_freq REAL,
+  diet_soymilk_num REAL,
+  diet_vegetables_state TEXT CHECK (diet_vegetables_state IN ('N', 'D', 'W')),
+  diet_vegetables_freq REAL,
+  diet_vegetables_num REAL,
+  -- page 14
+  diet_fruit_state TEXT CHECK (diet_fruit_state IN ('N', 'D', 'W')),
+  diet_fruit_freq REAL,
+  diet_fruit_num REAL,
+  -- page 15
+  eat_habits_q1 TEXT CHECK (eat_habits_q1 IN ('1', '2', '3', '4')),
+  eat_habits_q2 TEXT CHECK (eat_habits_q2 IN ('1', '2', '3', '4')),
+  -- page 16
+  eat_habits_q3 TEXT CHECK (eat_habits_q3 IN ('1', '2', '3', '4')),
+  eat_habits_q4 TEXT CHECK (eat_habits_q4 IN ('1', '2', '3', '4')),
+  -- page 17
+  eat_habits_q5 TEXT CHECK (eat_habits_q5 IN ('1', '2', '3', '4')),
+  eat_habits_q6 TEXT CHECK (eat_habits_q6 IN ('1', '2', '3', '4')),
+  -- page 18
+  eat_habits_q7 TEXT CHECK (eat_habits_q7 IN ('1', '2', '3', '4')),
+  eat_habits_q8 TEXT CHECK (eat_habits_q8 IN ('1', '2', '3', '4')),
+  -- page 19
+  eat_habits_q9 TEXT CHECK (eat_habits_q9 IN ('1', '2', '3', '4')),
+  eat_habits_q10 TEXT CHECK (eat_habits_q10 IN ('1', '2', '3', '4')),
+  -- page 20
+  drink_is_state TEXT CHECK (drink_is_state IN ('1', '2')),
+  drink_red_freq REAL,
+  drink_red_num REAL,
+  drink_yellow_freq REAL,
+  drink_yellow_num REAL,
+  drink_beer_freq REAL,
+  drink_beer_num REAL,
+  drink_white_freq REAL,
+  drink_white_num REAL,
+  drink_others_freq REAL,
+  drink_others_num REAL,
+  -- page 21
+  anxiety_q1 TEXT CHECK (anxiety_q1 IN ('0', '1', '2', '3')),
+  anxiety_q2 TEXT CHECK (anxiety_q2 IN ('0', '1', '2', '3')),
+  anxiety_q3 TEXT CHECK (anxiety_q3 IN ('0', '1', '2', '3')),
+  anxiety_q4 TEXT CHECK (anxiety_q4 IN ('0', '1', '2', '3')),
+  anxiety_q5 TEXT CHECK (anxiety_q5 IN ('0', '1', '2', '3')),
+  anxiety_q6 TEXT CHECK (anxiety_q6 IN ('0', '1', '2', '3')),
+  anxiety_q7 TEXT CHECK (anxiety_q7 IN ('0', '1', '2', '3')),
+  -- page 22
+  depressed_q1 TEXT CHECK (depressed_q1 IN ('0', '1', '2', '3')),
+  depressed_q2 TEXT CHECK (depressed_q2 IN ('0', '1', '2', '3')),
+  depressed_q3 TEXT CHECK (depressed_q3 IN ('0', '1', '2', '3')),
+  depressed_q4 TEXT CHECK (depressed_q4 IN ('0', '1', '2', '3')),
+  depressed_q5 TEXT CHECK (depressed_q5 IN ('0', '1', '2', '3')),
+  depressed_q6 TEXT CHECK (depressed_q6 IN ('0', '1', '2', '3')),
+  depressed_q7 TEXT CHECK (depressed_q7 IN ('0', '1', '2', '3')),
+  depressed_q8 TEXT CHECK (depressed_q8 IN ('0', '1', '2', '3')),
+  depressed_q9 TEXT CHECK (depressed_q9 IN ('0', '1', '2', '3')),
+  -- page 23
+  activity_high_freq REAL,
+  activity_high_num REAL,
+  activity_medium_freq REAL,
+  activity_medium_num REAL,
+  activity_low_freq REAL,
+  activity_low_num REAL,
+  -- page 24
+  sleep_q1 REAL,
+  sleep_q2 TEXT CHECK (sleep_q2 IN ('1', '2', '3', '4')),
+  sleep_q3 TEXT CHECK (sleep_q3 IN ('1', '2', '3', '4')),
+  -- page 25
+  mb_first_menstrual_age REAL,
+  mb_is_birth TEXT CHECK (mb_is_birth IN ('1', '2')),
+  mb_first_birth_age REAL,
+  mb_number_of_births REAL,
+  mb_times_of_breast_feeding REAL,
+  mb_is_menopause TEXT CHECK (mb_is_menopause IN ('1', '2')),
+  mb_menopause_age REAL,
+  mb_estrogen_use TEXT CHECK (mb_estrogen_use IN ('1', '2')),
+  mb_times_of_estrogen_use REAL,
+  -- page 26
+  health_check_height REAL,
+  health_check_weight REAL,
+  health_check_waistline REAL,
+  health_check_sp REAL,
+  health_check_dp REAL,
+  health_check_fbs REAL,
+  health_check_tc REAL,
+  health_check_tg REAL,
+  health_check_hdlc REAL,
+  health_check_ldlc REAL,
+  health_check_rhr REAL,
+  health_check_tscore REAL,
+  health_check_bua REAL,
+  health_check_psa REAL,
+  health_check_chestpa TEXT CHECK (health_check_chestpa IN ('1', '2', '3')),
+  health_check_chestct TEXT CHECK (health_check_chestct IN ('1', '2', '3')),
+  health_check_pre TEXT CHECK (health_check_pre IN ('1', '2', '3')),
+  health_check_truspb TEXT CHECK (health_check_truspb IN ('1', '2', '3')),
+  health_check_brca TEXT CHECK (health_check_brca IN ('1', '2', '3'))
+);
 
 -- The report of a record whose generation succeeded (TestReport); its patient is the record's.
 -- report_state: 1 not yet sent to the patient, 2 sent.

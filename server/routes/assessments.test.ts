@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { figuresOf, NOT_FOUND, REPORTED } from '../assessments';
+import { ANSWERS } from '../../app/assessments/questionnaire';
+import { columnOf, figuresOf, NOT_FOUND, REPORTED } from '../assessments';
 import { DEMO } from '../seeds/account';
 import { openTestServer, type Client, type TestServer } from '../testServer';
 
@@ -30,7 +31,8 @@ function restore(name: string): Rec {
 }
 
 const rowOf = (recordId: number) => server.db.prepare('SELECT * FROM comprehensive_assessments WHERE id = ?').get(recordId) as Rec;
-const stored = rowOf;
+/** Everything stored of a record: the record and its answers. */
+const stored = (recordId: number) => [rowOf(recordId), server.db.prepare('SELECT * FROM comprehensive_answers WHERE record_id = ?').get(recordId)];
 
 beforeAll(async () => {
   server = await openTestServer();
@@ -40,6 +42,13 @@ beforeAll(async () => {
   seeded.set('董晓光', (await record('董晓光', colleague))!);
 });
 afterAll(() => server?.close());
+
+describe('the store', () => {
+  it('keeps a column for every answer of the questionnaire, and no other', () => {
+    const columns = server.db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all('comprehensive_answers');
+    expect(columns).toEqual(['record_id', ...ANSWERS.map((a) => columnOf(a.field))]);
+  });
+});
 
 describe('the seeded assessments', () => {
   it('give every to-do row "去确认评估" a record waiting for its doctor', async () => {
