@@ -133,13 +133,10 @@ const drinkLine = (name: string, key: string): AmountLine => ({
   unit: '两',
 });
 
-const activity = (text: string, key: string, what: string): Group => ({
+const activity = (text: string, key: string): Group => ({
   type: 'group',
   text,
-  items: [
-    q(`activity${key}Freq`, num('天'), `每周有几天进行${what}？`),
-    q(`activity${key}Num`, num('分钟'), `这些天里平均每天进行多少分钟？`),
-  ],
+  items: [q(`activity${key}Freq`, num('天'), '每周几天？'), q(`activity${key}Num`, num('分钟'), '这些天平均每天多少分钟？')],
 });
 
 const relative = (text: string, items: Question[], sex?: Sex): Group => ({ type: 'group', text, sex, items });
@@ -471,9 +468,9 @@ export const PAGES: readonly PageSchema[] = [
     heading: '运动',
     intro: '近一周的体力活动情况',
     items: [
-      activity('重体力活动（如搬运重物、快速骑车、跑步、打球等）', 'High', '重体力活动'),
-      activity('中等体力活动（如提轻物、常速骑车、打太极拳等，不包括步行）', 'Medium', '中等体力活动'),
-      activity('步行（包括上下班、购物、锻炼时的步行）', 'Low', '步行'),
+      activity('重体力活动（如搬运重物、快速骑车、跑步、打球等）', 'High'),
+      activity('中等体力活动（如提轻物、常速骑车、打太极拳等，不包括步行）', 'Medium'),
+      activity('步行（包括上下班、购物、锻炼时的步行）', 'Low'),
     ],
   },
   {
