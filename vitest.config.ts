@@ -11,6 +11,9 @@ export default defineConfig({
           name: 'unit',
           include: ['app/**/*.test.ts', 'server/**/*.test.ts'],
           environment: 'node',
+          // Endpoint tests build a whole seeded server; on a busy machine that alone can take seconds.
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
         },
       },
       {

@@ -2,8 +2,8 @@
 // picture, a colleague joining by code, and looking after the group's members.
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { count, hasText, hidden, settled, visible } from './look';
-import { fileSuite, newPhone, screenshot, signIn, trackRequests, UA_IPHONE, type SentRequest, type TestServer } from './harness';
+import { count, hasText, hidden, pan, settled, visible } from './look';
+import { certify, fileSuite, newPhone, screenshot, signIn, trackRequests, UA_IPHONE, type SentRequest, type TestServer } from './harness';
 
 let server: TestServer;
 let browser: Browser;
@@ -43,19 +43,6 @@ const alertText = (page: Page) => page.locator('#m_d_alert .van-dialog__message'
 const alertOk = (page: Page) => page.locator('#m_d_alert .van-dialog__confirm');
 const confirmDialog = (page: Page) => page.locator('#m_d_confirm .van-dialog');
 const fileLog = (page: Page) => page.evaluate(() => window.phoneFiles!.log());
-
-/** A sideways pan with the pointer across a row, as a finger would drag it. */
-async function pan(page: Page, row: Locator, dx: number): Promise<void> {
-  // While a request is loading its overlay takes every touch.
-  await hidden(page.locator('.van-toast--loading'));
-  const box = (await row.boundingBox())!;
-  const x = box.x + box.width - 20;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y);
-  await page.mouse.up();
-}
 
 /** The server's own view, asked as the signed-in doctor of a page. */
 async function ask(page: Page, endpoint: string, form: Record<string, string | number> = {}): Promise<unknown> {
@@ -150,7 +137,8 @@ describe('on an iPhone', () => {
 
 describe('a doctor without groups', () => {
   it('hears "没有数据" and sees both empty tabs', async () => {
-    const page = await phoneOf('13800138001');
+    const page = await phoneOf('13900000601');
+    certify(server, '13900000601');
     await open(page, '/patients/group.html');
     await hasText(toast(page), '没有数据');
     await hasText(page.locator('#tabs_1 .van-empty__description'), '要创建组才能添加患者哦~');

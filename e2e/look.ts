@@ -1,6 +1,6 @@
 /** Waiting checks on what the page shows (Vitest's expect has no locator matchers). */
 import { expect } from 'vitest';
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 const TIMEOUT = 5000;
 
@@ -32,4 +32,17 @@ export async function settled(loc: Locator): Promise<void> {
   await loc
     .first()
     .evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined))));
+}
+
+/** A sideways pan with the pointer across a row, as a finger would drag it. */
+export async function pan(page: Page, row: Locator, dx: number): Promise<void> {
+  // While a request is loading its overlay takes every touch.
+  await hidden(page.locator('.van-toast--loading'));
+  const box = (await row.boundingBox())!;
+  const x = box.x + box.width - 20;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y);
+  await page.mouse.up();
 }

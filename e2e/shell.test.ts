@@ -53,6 +53,11 @@ function call(fn: string, ...args: unknown[]): Promise<void> {
     [fn, args] as const,
   );
 }
+/** The same for a call that leaves the page: the document it ran in may be gone before it returns. */
+const callAway = (fn: string, ...args: unknown[]): Promise<void> =>
+  call(fn, ...args).catch((err: Error) => {
+    if (!/Execution context was destroyed|Target closed|navigat/i.test(err.message)) throw err;
+  });
 const calls = () => page.evaluate(() => (window as any).calls as unknown[]);
 const dialogText = (id: string) => page.locator(`#${id} .van-dialog__message`);
 
@@ -94,7 +99,7 @@ describe('gateway', () => {
 
   it('forgets the doctor on 601 and opens the launch screen', async () => {
     await reply('x', json({ retcode: '601', body: 'index.html' }));
-    await Promise.all([page.waitForURL('**/account/index.html'), call('post2SRVNoLayer', 'x', '__cb', 'json')]);
+    await Promise.all([page.waitForURL('**/account/index.html'), callAway('post2SRVNoLayer', 'x', '__cb', 'json')]);
     expect(await page.evaluate(() => localStorage.getItem('doctor'))).toBe('null');
     expect(await page.evaluate(() => document.cookie)).not.toContain('doctor=');
   });
@@ -110,7 +115,7 @@ describe('gateway', () => {
 
   it('refuses a redirect to another origin and opens the launch screen instead', async () => {
     await reply('x', json({ retcode: '302', body: 'https://evil.example/phish.html' }));
-    await Promise.all([page.waitForURL('**/account/index.html'), call('post2SRV', 'x', {}, '__cb', 'json')]);
+    await Promise.all([page.waitForURL('**/account/index.html'), callAway('post2SRV', 'x', {}, '__cb', 'json')]);
   });
 
   it.each([
@@ -164,7 +169,7 @@ describe('gateway', () => {
 
   it('opens the launch screen for an empty success to post2SRV', async () => {
     await reply('x', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '' }));
-    await Promise.all([page.waitForURL('**/account/index.html'), call('post2SRV', 'x', {}, '__cb', 'json')]);
+    await Promise.all([page.waitForURL('**/account/index.html'), callAway('post2SRV', 'x', {}, '__cb', 'json')]);
     expect(await page.evaluate(() => localStorage.getItem('doctor'))).toBe('null');
   });
 
@@ -215,7 +220,7 @@ describe('gateway', () => {
   });
 
   it('answers the real server: an unknown session gets 601 and the launch screen', async () => {
-    await Promise.all([page.waitForURL('**/account/index.html'), call('post2SRV', 'getDoctorInfo', '__cb', 'json')]);
+    await Promise.all([page.waitForURL('**/account/index.html'), callAway('post2SRV', 'getDoctorInfo', '__cb', 'json')]);
     expect(await page.evaluate(() => localStorage.getItem('doctor'))).toBe('null');
   });
 });
@@ -297,9 +302,11 @@ describe('page frame', () => {
     expect(await page.locator('#bar').evaluate((el) => getComputedStyle(el).paddingBottom)).toBe('34px');
   });
 
-  it('hides the header in the WeChat browser', async () => {
+  it('hides the header in the WeChat browser and keeps no room for it', async () => {
     await openFixture('Mozilla/5.0 (Linux; Android 13) MicroMessenger/8.0');
     await hidden(page.locator('header'));
+    expect(await page.evaluate(() => getComputedStyle(document.body).paddingTop)).toBe('0px');
+    expect(await page.locator('#strip').evaluate((el) => getComputedStyle(el).top)).toBe('0px');
   });
 
   it('adds push banners that slide up on a tap and all fade 8000 ms after the first', async () => {

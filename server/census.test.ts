@@ -67,8 +67,11 @@ describe('needTimes', () => {
 describe('on target', () => {
   it.each([
     [139, 89, true],
+    [90, 60, true],
     [140, 80, false],
     [130, 90, false],
+    [89, 70, false],
+    [110, 59, false],
   ])('blood pressure %i/%i: %s', (s, d, ok) => expect(pressureOnTarget({ value1: s, value2: d })).toBe(ok));
 
   it.each([
@@ -76,6 +79,8 @@ describe('on target', () => {
     ['fasting', 4.4, true],
     ['fasting', 7.0, true],
     ['fasting', 7.1, false],
+    ['after_meal', 4.3, false],
+    ['after_meal', 4.4, true],
     ['after_meal', 9.9, true],
     ['after_meal', 10.0, false],
   ])('glucose %s %f: %s', (slot, v, ok) => expect(glucoseOnTarget({ slot, value1: v })).toBe(ok));

@@ -13,6 +13,10 @@ import type { SmsSender } from './sms';
 
 export interface Client {
   post<T = any>(endpoint: string, fields?: Record<string, unknown>): Promise<Envelope<T>>;
+  /** A body as it stands, of the given content type (a form body, the JSON text null). */
+  raw<T = any>(endpoint: string, contentType: string, payload: string): Promise<Envelope<T>>;
+  /** The session cookie ("name=value"), empty for a client without a session. */
+  cookie: string;
 }
 
 export interface TestServer extends Server {
@@ -28,7 +32,10 @@ export interface TestServer extends Server {
   close(): Promise<void>;
 }
 
-/** `env` adds to or overrides the test settings (codes may be re-sent at once unless it says otherwise). */
+/**
+ * `env` adds to or overrides the test settings: codes may be re-sent at once, and
+ * the limits on sending codes are out of the way, unless it says otherwise.
+ */
 export async function openTestServer(env: Record<string, string> = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvi-unit-'));
   const sent: TestServer['sent'] = [];
@@ -42,7 +49,16 @@ export async function openTestServer(env: Record<string, string> = {}): Promise<
   let server: Server;
   try {
     server = await buildServer(
-      loadConfig({ QUORVI_DATA_DIR: dataDir, QUORVI_SMS_RESEND_SECONDS: '0', QUORVI_DIST_DIR: join(dataDir, 'no-dist'), ...env }),
+      loadConfig({
+        QUORVI_DATA_DIR: dataDir,
+        QUORVI_SMS_RESEND_SECONDS: '0',
+        QUORVI_SMS_PER_ADDRESS_HOUR: '100000',
+        QUORVI_SMS_PER_MINUTE: '100000',
+        // Reads in line: the read workers have tests of their own, and every test file opens servers.
+        QUORVI_READ_WORKERS: '0',
+        QUORVI_DIST_DIR: join(dataDir, 'no-dist'),
+        ...env,
+      }),
       sender,
     );
   } catch (err) {
@@ -50,12 +66,22 @@ export async function openTestServer(env: Record<string, string> = {}): Promise<
     throw err;
   }
   const client = (cookie?: string): Client => ({
+    cookie: cookie ?? '',
     async post(endpoint, fields = {}) {
       const res = await server.app.inject({
         method: 'POST',
         url: `/doctor/${endpoint}`,
         headers: cookie ? { cookie } : {},
         payload: fields,
+      });
+      return res.json();
+    },
+    async raw(endpoint, contentType, payload) {
+      const res = await server.app.inject({
+        method: 'POST',
+        url: `/doctor/${endpoint}`,
+        headers: { 'content-type': contentType, ...(cookie ? { cookie } : {}) },
+        payload,
       });
       return res.json();
     },

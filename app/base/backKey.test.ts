@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createBackKey, QUIT_HINT, setOpenScanner } from './backKey';
+import { createBackKey, leaveBy, QUIT_HINT, setLeaveGuard, setOpenScanner } from './backKey';
 
 function machine(canBack: boolean) {
   const deps = {
@@ -66,5 +66,43 @@ describe('back key', () => {
     await key.press();
     expect(close).toHaveBeenCalledTimes(1);
     expect(deps.back).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a screen that asks before it is left', () => {
+  afterEach(() => setLeaveGuard(null));
+
+  it('puts its question before the back key and the back arrow, and steps only once agreed', async () => {
+    const { deps, key } = machine(true);
+    const asked: Array<() => void> = [];
+    setLeaveGuard((leave) => asked.push(leave));
+    await key.press();
+    const arrow = vi.fn();
+    leaveBy(arrow);
+    expect([asked.length, deps.back.mock.calls.length, arrow.mock.calls.length]).toEqual([2, 0, 0]);
+    asked[0]();
+    await vi.waitFor(() => expect(deps.back).toHaveBeenCalledTimes(1));
+    asked[1]();
+    expect(arrow).toHaveBeenCalledTimes(1);
+  });
+
+  it('on the first screen of the history, an agreed press is a first press of the quit hint', async () => {
+    vi.useFakeTimers();
+    const { deps, key } = machine(false);
+    setLeaveGuard((leave) => leave());
+    await key.press();
+    await vi.waitFor(() => expect(deps.toast).toHaveBeenCalledWith(QUIT_HINT));
+    expect(deps.quit).not.toHaveBeenCalled();
+    vi.useRealTimers();
+  });
+
+  it('leaves at once once the guard is lifted', async () => {
+    const { deps, key } = machine(true);
+    setLeaveGuard(() => undefined);
+    setLeaveGuard(null);
+    await key.press();
+    const arrow = vi.fn();
+    leaveBy(arrow);
+    expect([deps.back.mock.calls.length, arrow.mock.calls.length]).toEqual([1, 1]);
   });
 });

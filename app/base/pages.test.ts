@@ -48,7 +48,9 @@ describe('pageUrl', () => {
   it.each([
     ['center', {}, undefined, '/account/center.html'],
     ['patientDetail', { patientId: 12 }, undefined, '/patients/patientDetail.html?patientId=12'],
-    ['dialog', { senderId: 'a b', receiverId: 3, skip: undefined }, undefined, '/patients/dialog.html?senderId=a b&receiverId=3'],
+    ['dialog', { senderId: 'a b', receiverId: 3, skip: undefined }, undefined, '/patients/dialog.html?senderId=a%20b&receiverId=3'],
+    ['six_min_03', { blVal: '1&tlId=X', blId: 'BREATH_LVL_00' }, undefined, '/walktest/six_min_03.html?blVal=1%26tlId%3DX&blId=BREATH_LVL_00'],
+    ['six_min_02', { rcl: '30#x', pid: null }, undefined, '/walktest/six_min_02.html?rcl=30%23x&pid='],
     ['recipe_detail', { recipeId: 5 }, 'plan', '/prescriptions/recipe_detail.html?recipeId=5#plan'],
   ])('%s %j', (name, params, anchor, expected) => {
     expect(pageUrl(name, params, anchor)).toBe(expected);

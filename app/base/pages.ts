@@ -10,11 +10,10 @@ const FOLDERS: Record<string, readonly string[]> = {
     'patient', 'patientSearch', 'patientDetail', 'patientDetail_2', 'patientDetailOld', 'patientInfo',
     'group', 'createGroup', 'createGroupSucc', 'addGroup', 'addGroup1', 'groupDetail', 'dialog', 'dialogList',
   ],
+  // The plan editors and the energy-level table are parts of the editors' pages, not screens of their own.
   prescriptions: [
     'patientRecipe', 'recipe_template_list', 'recipe_detail', 'recipe_add', 'template_list', 'template_add',
-    'template_add_drug', 'template_add_sport', 'template_add_diet', 'template_add_measure',
-    'template_add_review', 'template_add_teaching', 'template_drug_list', 'template_diet_calorie',
-    'calories_scheme',
+    'template_drug_list', 'template_diet_calorie', 'diet_gxz_content', 'diet_gxy_content', 'diet_gxt_content',
   ],
   assessments: [
     'pg', 'pgSimple', 'patientPgReport', 'patientReport', 'baogaoyuchufang', 'pg_report_his',
@@ -49,13 +48,14 @@ export function pagePath(name: PageName): string {
 }
 
 /**
- * The address of a screen with its parameters. Values are ids, numbers and codes,
- * written as they are (no encoding), which is what the screens read back.
+ * The address of a screen with its parameters. Every value is encoded, so a text
+ * holding "&", "#" or "=" stays one value (`getQueryString` decodes it); ids,
+ * numbers and codes come out as they are.
  */
 export function pageUrl(name: PageName, params: PageParams = {}, anchor?: string): string {
   const query = Object.entries(params)
     .filter(([, v]) => v !== undefined)
-    .map(([k, v]) => `${k}=${v ?? ''}`)
+    .map(([k, v]) => `${k}=${encodeURIComponent(String(v ?? ''))}`)
     .join('&');
   return pagePath(name) + (query ? `?${query}` : '') + (anchor ? `#${anchor}` : '');
 }
@@ -68,6 +68,15 @@ export function openPage(name: PageName, params: PageParams = {}, anchor?: strin
 /** Opens a screen in place of the one shown, which the back step then skips. */
 export function replacePage(name: PageName, params: PageParams = {}, anchor?: string): void {
   runtime().webview.replace(pageUrl(name, params, anchor));
+}
+
+/**
+ * Gives the screen shown the address of what it now shows, without loading it:
+ * a back step to it later opens it so (an editor whose new record was saved
+ * comes back as the editor of that record).
+ */
+export function restatePage(name: PageName, params: PageParams = {}): void {
+  runtime().webview.setAddress(pageUrl(name, params));
 }
 
 export function goBack(): void {

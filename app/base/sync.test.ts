@@ -4,8 +4,9 @@ vi.mock('./ui', () => ({ openLoading: () => ({ close() {} }), toast: () => {} })
 vi.mock('./dialogs', () => ({ showAlert: vi.fn(), showConfirm: vi.fn() }));
 vi.mock('../runtime', () => ({ runtime: () => ({}) }));
 
-const { readArgs, formBody, jsonBody, ossPath, formatDate2, checkMobile, checkInteger, getQueryString, isValidateStr } =
+const { readArgs, formBody, jsonBody, ossPath, formatDate2, checkMobile, checkInteger, getQueryString, isValidateStr, handleEnvelope } =
   await import('./sync');
+const { showAlert } = await import('./dialogs');
 
 const cb = (): void => {};
 
@@ -107,11 +108,43 @@ describe('getQueryString', () => {
     ['http://h/p.html', 'a', null],
     ['http://h/p.html?ab=1&b=3', 'b', '3'],
     ['http://h/p.html?a=', 'a', ''],
+    ['http://h/p.html?name=%E5%BC%A0%20%26x', 'name', '张 &x'],
+    ['http://h/p.html?name=%25E5%25BC%25A0', 'name', '%E5%BC%A0'],
+    ['http://h/p.html?a=100%&b=2', 'a', '100%'],
+    ['http://h/p.html?a=%E5%BC', 'a', '%E5%BC'],
+    ['http://h/p.html?a=1+2', 'a', '1+2'],
   ])('%s %s', (href, name, expected) => expect(getQueryString(name, href)).toBe(expected));
+
+  it('reads back every value an address was written with, the others untouched', async () => {
+    const { pageUrl } = await import('./pages');
+    const params = { val: '1&tlId=X', tlId: 'TIRED_LVL_02', intro: '很轻 #1 = 一点', pid: 17, rcl: '-2.5', empty: '' };
+    const href = `http://h${pageUrl('six_min_04', params)}`;
+    for (const [k, v] of Object.entries(params)) expect(getQueryString(k, href)).toBe(String(v));
+    expect(href).toContain('tlId=TIRED_LVL_02&');
+    expect(href).toContain('pid=17&rcl=-2.5&');
+  });
 });
 
 describe('isValidateStr', () => {
   it.each([[undefined, false], [null, false], ['', false], ['0', true], [0, true], ['[]', true]])('%s', (v, e) =>
     expect(isValidateStr(v)).toBe(e),
   );
+});
+
+describe('handleEnvelope', () => {
+  it.each<[unknown, boolean]>([
+    ['0000', true],
+    [0, true],
+    ['0', false],
+    ['00', false],
+    [' 0000', false],
+    [1000, false],
+    [null, false],
+  ])('takes the retcode %j as a success: %s', (retcode, success) => {
+    vi.mocked(showAlert).mockClear();
+    const callback = vi.fn();
+    handleEnvelope({ retcode: retcode as string, body: 'b', errMsg: '出错了' }, callback);
+    expect(callback.mock.calls).toEqual(success ? [['b']] : []);
+    expect(vi.mocked(showAlert).mock.calls).toEqual(success ? [] : [['出错了']]);
+  });
 });

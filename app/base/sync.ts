@@ -8,8 +8,10 @@ import { LAUNCH_PAGE, openAddress, pagePath } from './pages';
 import { settings } from './settings';
 import { openLoading } from './ui';
 import { showAlert } from './dialogs';
+import { sameCode } from './retcode';
 import { formatDate2 } from './dates';
 
+export { checkInteger, isValidateStr } from './values';
 export { formatDate2 };
 
 export const serverPath = settings.serverPath;
@@ -112,14 +114,6 @@ export function storedDoctor(): string | null {
 }
 
 // ---- envelope and failures ----
-
-function sameCode(retcode: unknown, code: string): boolean {
-  // Codes are compared loosely: 0 counts as "0000", 601 as "601".
-  if (retcode === null || retcode === undefined) return false;
-  if (String(retcode) === code) return true;
-  const n = Number(retcode);
-  return String(retcode).trim() !== '' && !Number.isNaN(n) && n === Number(code);
-}
 
 export function handleEnvelope(env: ResponseEnvelope, callback?: Callback | null): void {
   const { retcode, body } = env;
@@ -264,6 +258,17 @@ export function request<T = any>(fn: typeof post2SRV, callUrl: string, fields?: 
   });
 }
 
+/**
+ * Promise form that also settles after a failure: resolves with the body of a
+ * success, or with undefined once the gateway has dealt with a failure, for work
+ * that must go on either way (a catch-up that may be asked for again).
+ */
+export async function settledRequest<T = any>(fn: typeof post2SRV, callUrl: string, fields?: FormData): Promise<T | undefined> {
+  let body: T | undefined;
+  await fn(callUrl, fields ?? null, (b: T) => (body = b), 'json');
+  return body;
+}
+
 // ---- object storage ----
 
 export function ossPath(url: string | null | undefined, width: number, height?: number | null, quality?: number | null): string {
@@ -281,7 +286,16 @@ export function ossPathCompress(url: string, quality?: number): string {
 
 // ---- utilities ----
 
-/** A parameter of the screen's query string (never the "#" part); null when absent. */
+/** A value of an address decoded once; one with a malformed escape reads as it stands. */
+function decodeValue(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/** A parameter of the screen's query string (never the "#" part), decoded once; null when absent. */
 export function getQueryString(name: string, href: string = location.href): string | null {
   const q = href.indexOf('?');
   if (q < 0) return null;
@@ -290,23 +304,14 @@ export function getQueryString(name: string, href: string = location.href): stri
   for (const pair of query.split('&')) {
     const eq = pair.indexOf('=');
     const key = eq < 0 ? pair : pair.slice(0, eq);
-    if (key === name) return eq < 0 ? '' : pair.slice(eq + 1);
+    if (key === name) return eq < 0 ? '' : decodeValue(pair.slice(eq + 1));
   }
   return null;
-}
-
-export function isValidateStr(value: unknown): boolean {
-  return !(value === undefined || value === null || value === '');
 }
 
 /** Kept for the report screen's display filter; the same patterns as formatDate2. */
 export function formatDate(date: Date | string | number, pattern: string): string {
   return formatDate2(date, pattern);
-}
-
-export function checkInteger(value: unknown): boolean {
-  if (typeof value === 'number') return Number.isInteger(value);
-  return typeof value === 'string' && /^\d+$/.test(value);
 }
 
 /** An 11-digit mobile number of mainland China: 1, then 3 to 9, then nine digits. */

@@ -8,9 +8,9 @@ allowMultipleToast(true);
 setToastDefaultOptions({ position: 'top' });
 setToastDefaultOptions('loading', { position: 'top', duration: 0, forbidClick: true });
 
-/** A short message that closes by itself (1000 ms unless given). */
-export function toast(message: string, duration = 1000): void {
-  showToast({ message, duration, position: 'top' });
+/** A short message that closes by itself (1000 ms unless given), with one of the kit's icons when named ("success", "smile-o"). */
+export function toast(message: string, duration = 1000, icon?: string): void {
+  showToast({ message, duration, position: 'top', ...(icon ? { icon } : {}) });
 }
 
 /**
@@ -30,4 +30,19 @@ export function openLoading(options: { message?: string; closeAfterMs?: number }
     overlayStyle: { background: 'rgba(255, 255, 255, 0.5)' },
     position: 'top',
   });
+}
+
+/**
+ * A toast that stays until its owner closes it and whose text the owner changes as
+ * a job goes on (an upload's "压缩处理中..." and then its percentage). It does not
+ * take the screen's taps.
+ */
+export function openProgressToast(message: string): { set(message: string): void; close(): void } {
+  const t = showLoadingToast({ message, duration: 0, forbidClick: false, loadingType: 'spinner', className: 'q-progress', position: 'top' });
+  return {
+    set: (text) => {
+      t.message = text;
+    },
+    close: () => t.close(),
+  };
 }

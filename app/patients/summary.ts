@@ -35,11 +35,6 @@ export function needText(need: unknown, kind: CensusKind): string {
   return `${kind === 'hj' ? '应读' : '应测'}${need}次`;
 }
 
-/** A number as shown: missing shows nothing. */
-export function shown(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v);
-}
-
 /** The bar's filled width: the percentage, kept within the bar; a missing one fills nothing. */
 export function barWidth(p: unknown): string {
   const n = percentValue(p);

@@ -50,6 +50,8 @@ export interface WebView {
   load(url: string): void;
   /** Loads an address in place of the current history entry. */
   replace(url: string): void;
+  /** Gives the current history entry another address without loading anything, so a back step to it opens that address. */
+  setAddress(url: string): void;
   /** The history's back step. */
   back(): void;
   /** Whether the history has an entry before this one (the launch screen of a run has none). */
@@ -123,8 +125,13 @@ export interface Updater {
 export interface Files {
   /** Saves a picture (a local path of the runtime, or an address) to the phone's photo gallery. */
   saveToGallery(localPath: string): Promise<boolean>;
-  /** Converts a local path of the runtime into an address the page engine can show. */
+  /**
+   * Converts a local path of the runtime (a camera picture under "_doc/camera/", say)
+   * into an address the page engine can load; other addresses come back as they are.
+   */
   toLocalUrl(localPath: string): string;
+  /** Makes a folder of the document area ("_doc/Download/") unless it is there; resolves whether it exists now. */
+  ensureFolder(path: string): Promise<boolean>;
   /**
    * Fetches an address with GET into the runtime's download folder under a plain
    * file name (no folders; see `isPlainFileName`). Resolves when the download ends,
@@ -165,13 +172,20 @@ export interface Bridges {
 }
 
 export interface CapturedImage {
-  /** Local path of the picture in the runtime's document area. */
+  /** Local path of the picture in the runtime's document area ("_doc/camera/..." for the camera). */
   path: string;
   blob: Blob;
 }
 
 export interface Camera {
+  /** Takes a photo with the main camera, kept under "_doc/camera/"; null when cancelled or failed. */
   capture(): Promise<CapturedImage | null>;
+}
+
+/** The phone's calls. */
+export interface Telephone {
+  /** Dials a number (its digits only); false when it holds no digit and nothing is dialled. */
+  dial(number: string): boolean;
 }
 
 export interface Gallery {
@@ -196,4 +210,5 @@ export interface Runtime {
   camera: Camera;
   gallery: Gallery;
   scanner: Scanner;
+  telephone: Telephone;
 }

@@ -141,3 +141,175 @@ export function byRating<T>(v: unknown, [good, fair, poor]: readonly [T, T, T]):
   const r = rating(v);
   return r === 'good' ? good : r === 'fair' ? fair : poor;
 }
+
+/** A number or a numeric text as a number; anything else null. */
+export const numberOf = percentValue;
+
+/** A value as shown: a missing one shows nothing (not "null" or "undefined"). */
+export function shown(v: unknown): string {
+  return v === null || v === undefined ? '' : String(v);
+}
+
+// ---- the periods of the statistics screens, their chart positions and their arrows ----
+
+/** Position labels of a week chart (`weekLable`). */
+export const WEEK_LABELS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'] as const;
+
+/** The words a tier's texts begin with. */
+export const TIER_WORD: Record<Tier, string> = { WEEK: '本周', MONTH: '本月', QUARTER: '本季' };
+
+/**
+ * A period as a statistics screen loads it: its chart positions, and the actual
+ * days (as day labels, from the first day on) that history records are matched
+ * against. Positions after the actual days never receive a record.
+ */
+export interface PeriodLoad {
+  period: StatPeriod;
+  labels: string[];
+  actual: string[];
+}
+
+const labelOf = (d: Date): string => dayLabel(dayKey(d));
+
+/** The day labels of the `count` days that end with `date`, oldest first. */
+export function getLastDate(count: number, date: Date): string[] {
+  return Array.from({ length: count }, (_, i) => labelOf(addDays(date, i - count + 1)));
+}
+
+/** The week or the month whose count-th day is `date`. */
+export function beginAndEndDate(count: number, date: Date, tier: 'WEEK' | 'MONTH'): StatPeriod {
+  const first = addDays(startOfDay(date), 1 - count);
+  const last = addDays(first, tier === 'WEEK' ? 6 : getLastDayOfMonth(first) - 1);
+  return { tier, first, last, after: addDays(last, 1) };
+}
+
+/** Days of the date's month. */
+export function getLastDayOfMonth(date: Date): number {
+  return daysInMonth(date.getFullYear(), date.getMonth() + 1);
+}
+
+/** The day labels month-1 to month-days. */
+export function getDaysOfMonth(days: number, month: number): string[] {
+  return Array.from({ length: days }, (_, i) => `${month}-${i + 1}`);
+}
+
+/** The month as the month bar shows it: year and month without leading zero (2018-3). */
+export function getMonthOfYear(date: Date): string {
+  return `${date.getFullYear()}-${date.getMonth() + 1}`;
+}
+
+/** A month of the quarter bar: year and month in two digits (2018-01). */
+export function quarterMonth(date: Date): string {
+  return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}`;
+}
+
+/** The current week: positions Monday to Sunday, actual days Monday through today. */
+export function currentWeek(today: Date): PeriodLoad {
+  const w = weekday(today);
+  return { period: beginAndEndDate(w, today, 'WEEK'), labels: [...WEEK_LABELS], actual: getLastDate(w, today) };
+}
+
+/** The current month: positions all its days, actual days the 1st through today. */
+export function currentMonth(today: Date): PeriodLoad {
+  const labels = getDaysOfMonth(getLastDayOfMonth(today), today.getMonth() + 1);
+  return { period: beginAndEndDate(today.getDate(), today, 'MONTH'), labels, actual: labels.slice(0, today.getDate()) };
+}
+
+/** The quarter that holds `d` (`quarterHistory`): positions all its days, actual days its first day through `d`. */
+export function quarterThrough(d: Date): PeriodLoad {
+  const period = quarterOf(d);
+  const labels = daysOf(period).map(labelOf);
+  return { period, labels, actual: labels.slice(0, daysBetween(period.first, d) + 1) };
+}
+
+/** A whole period in the past: every position is an actual day. */
+function whole(period: StatPeriod): PeriodLoad {
+  if (period.tier === 'QUARTER') return quarterThrough(period.last);
+  const labels = period.tier === 'WEEK' ? [...WEEK_LABELS] : daysOf(period).map(labelOf);
+  return { period, labels, actual: daysOf(period).map(labelOf) };
+}
+
+/** What a tab loads: its tier's current period. */
+export function currentLoad(tier: Tier, today: Date): PeriodLoad {
+  return tier === 'WEEK' ? currentWeek(today) : tier === 'MONTH' ? currentMonth(today) : quarterThrough(startOfDay(today));
+}
+
+/** The left arrow: the period before the one on the bar, whole. Previous arrows have no limit. */
+export function previousLoad(shownPeriod: StatPeriod): PeriodLoad {
+  return whole(periodOf(shownPeriod.tier, addDays(shownPeriod.first, -1)));
+}
+
+/**
+ * The right arrow: the period after the one on the bar, or null for one that has
+ * not begun. Reaching the current week or month loads it as its tab does (actual
+ * days through today); the current quarter comes whole, as every next quarter.
+ */
+export function nextLoad(shownPeriod: StatPeriod, today: Date): PeriodLoad | null {
+  const next = periodOf(shownPeriod.tier, shownPeriod.after);
+  const t = startOfDay(today);
+  if (next.first > t) return null;
+  if (next.tier !== 'QUARTER' && next.after > t) return currentLoad(next.tier, t);
+  return whole(next);
+}
+
+/** The 1st of a month written as a bar writes it ("2018-3" or "2018-03"); null for anything else. */
+export function parseMonth(text: unknown): Date | null {
+  return typeof text === 'string' ? parseDayKey(`${text}-1`) : null;
+}
+
+// ---- history records on chart positions ----
+
+/**
+ * Puts history records on the chart positions with one pointer: the record at the
+ * pointer takes position i when its day label (its `days` without the year and the
+ * hyphen) is the actual day at i; otherwise the position stays empty and the record
+ * waits. A record out of order, a second one for a day, one outside the actual days
+ * or written with leading zeros therefore matches nothing, and nor does any after it.
+ */
+export function mergeRecords<R extends { days?: unknown }>(records: readonly R[] | null | undefined, actual: readonly string[], count: number): Array<R | null> {
+  const list = Array.isArray(records) ? records : [];
+  const out: Array<R | null> = [];
+  let p = 0;
+  for (let i = 0; i < count; i++) {
+    const r = list[p];
+    if (r && i < actual.length && typeof r.days === 'string' && r.days.slice(5) === actual[i]) {
+      out.push(r);
+      p++;
+    } else out.push(null);
+  }
+  return out;
+}
+
+/**
+ * The trend line of a series (`getAB`): the least-squares line over the positions
+ * that have a value (x = position + 1), given as its two ends with two decimals at
+ * the first and the last position and nothing between. Fewer than two values give
+ * no line (an empty list).
+ */
+export function getAB(values: readonly unknown[]): Array<string | null> {
+  let n = 0, sx = 0, sy = 0, sxy = 0, sxx = 0;
+  values.forEach((v, i) => {
+    const y = numberOf(v);
+    if (y === null) return;
+    const x = i + 1;
+    n++; sx += x; sy += y; sxy += x * y; sxx += x * x;
+  });
+  const spread = sxx - (sx * sx) / n;
+  if (n < 2 || spread === 0) return [];
+  const a = (sxy - (sx * sy) / n) / spread;
+  const b = sy / n - (a * sx) / n;
+  const N = values.length;
+  return values.map((_, i) => (i === 0 ? (a + b).toFixed(2) : i === N - 1 ? (a * N + b).toFixed(2) : null));
+}
+
+// ---- the rated texts ----
+
+export type Tails = readonly [string, string, string];
+
+/**
+ * A tier's rated text: the tier word, the phrase, the count, and the tail the
+ * percentage's rating chooses. A missing count reads 0.
+ */
+export function ratedText(tier: Tier, phrase: string, times: unknown, percent: unknown, tails: Tails): string {
+  return `${TIER_WORD[tier]}${phrase}${times === null || times === undefined ? 0 : times}${byRating(percent, tails)}`;
+}

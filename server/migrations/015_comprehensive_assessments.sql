@@ -1,17 +1,5 @@
--- Comprehensive assessments (TestRecord) with the patient's answers, and the
--- reports the server makes of them.
-
--- The record, in the shape the prescriptions' migration gives it; whichever of the
--- two comes first creates it, and this one widens it.
--- status: 1 filled in by the patient, 2 saved by the doctor, 3 report made, -2 incomplete, -1 and 0 nothing to confirm.
-CREATE TABLE IF NOT EXISTS comprehensive_assessments (
-  id INTEGER PRIMARY KEY,
-  patient_id INTEGER NOT NULL REFERENCES patients(id) ON DELETE CASCADE,
-  status INTEGER NOT NULL,
-  create_time TEXT NOT NULL,
-  update_time TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS comprehensive_assessments_patient ON comprehensive_assessments(patient_id, create_time);
+-- Comprehensive assessments (TestRecord, created with the prescriptions) widened
+-- to the patient's answers, and the reports the server makes of them.
 
 -- The doctor who last saved the record.
 ALTER TABLE comprehensive_assessments ADD COLUMN doctor_id INTEGER REFERENCES doctors(id) ON DELETE SET NULL;

@@ -76,7 +76,7 @@ const DAY = 24 * 60 * MINUTE;
  */
 export default function seedAssessments(db: Db): void {
   const patient = (name: string) => {
-    const id = db.prepare('SELECT id FROM patients WHERE patient_name = ?').pluck().get(name) as number | undefined;
+    const id = db.prepare('SELECT id FROM patients WHERE patient_name = ? ORDER BY id LIMIT 1').pluck().get(name) as number | undefined;
     if (id === undefined) throw new Error(`no demo patient ${name}`);
     return id;
   };

@@ -1,6 +1,6 @@
 import type { Db } from '../db';
 import { nowText } from '../db';
-import { addDays, isoDay, weekOf, weekday } from '../../app/statistics/period';
+import { addDays, isoDay, quarterOf, startOfDay, weekOf, weekday } from '../../app/statistics/period';
 import { ageOn, type StoredKind } from '../census';
 import { DEMO } from './account';
 
@@ -90,9 +90,9 @@ const between = (rnd: () => number, lo: number, hi: number, digits = 0): number 
 };
 
 /**
- * Tags, remarks, plans and 13 weeks of home monitoring up to `now` for the demo
- * patients: three kinds of patient (who keep to their plan well, fairly and
- * poorly) so the summaries show every rating.
+ * Tags, remarks, plans and home monitoring up to `now` for the demo patients (13
+ * weeks at least, and the whole previous quarter): three kinds of patient (who keep
+ * to their plan well, fairly and poorly) so the summaries show every rating.
  */
 export function seedCare(db: Db, now: Date): void {
   const doctorId = (phone: string) => db.prepare('SELECT id FROM doctors WHERE phone = ?').pluck().get(phone) as number;
@@ -107,7 +107,9 @@ export function seedCare(db: Db, now: Date): void {
     (patient_id, kind, day, taken_at, slot, title, value1, value2, heart_rate) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
 
   const stamp = nowText(addDays(now, -95));
-  const firstDay = addDays(weekOf(now).first, -13 * 7);
+  const thirteenWeeks = addDays(weekOf(now).first, -13 * 7);
+  const previousQuarter = quarterOf(addDays(quarterOf(now).first, -1)).first;
+  const firstDay = previousQuarter < thirteenWeeks ? previousQuarter : thirteenWeeks;
   const nowStamp = nowText(now);
 
   patients.forEach(({ id, birthdate }, i) => {
@@ -140,6 +142,70 @@ export function seedCare(db: Db, now: Date): void {
       }
     });
   });
+  seedSpokenOf(db, now);
+}
+
+/** A reading or check-in as the seed writes it: [taken at, slot, value1, value2, heart rate]. */
+type Entry = [Date, string, number | null, number | null, number | null];
+
+/**
+ * The monitoring that the to-do messages speak of, and a current week for the
+ * statistics screens with readings above and below target, a day with a fasting
+ * reading only, days with two pressure readings and days without any: each day
+ * named here holds exactly what is written, in place of what the plan's run gave it.
+ */
+function seedSpokenOf(db: Db, now: Date): void {
+  const idOf = (name: string) => db.prepare('SELECT id FROM patients WHERE patient_name = ?').pluck().get(name) as number | undefined;
+  const clear = db.prepare('DELETE FROM monitor_records WHERE patient_id = ? AND kind = ? AND day = ?');
+  const add = db.prepare(`INSERT INTO monitor_records
+    (patient_id, kind, day, taken_at, slot, title, value1, value2, heart_rate) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+  const today = startOfDay(now);
+  const monday = weekOf(now).first;
+  const ago = (days: number) => addDays(today, -days);
+  const minutesAgo = (m: number) => new Date(now.getTime() - m * 60_000);
+  /** A clock time of a day, never later than `latest` (for today: not after now). */
+  const at = (day: Date, hhmm: string, latest: Date = now): Date => {
+    const [h, m] = hhmm.split(':').map(Number);
+    const t = new Date(day.getFullYear(), day.getMonth(), day.getDate(), h, m);
+    return t > latest ? latest : t;
+  };
+  const put = (name: string, kind: StoredKind, day: Date, entries: Entry[], title = '') => {
+    const id = idOf(name);
+    if (id === undefined) return;
+    clear.run(id, kind, isoDay(day));
+    for (const [t, slot, v1, v2, hr] of entries) add.run(id, kind, isoDay(t), nowText(t), slot, title, v1, v2, hr);
+  };
+  /** Days of the current week before today; a Monday has none. */
+  const earlierThisWeek = (days: number) => ago(days) >= monday;
+
+  // Blood pressure: this morning's 168/102 of the to-do list; yesterday two readings,
+  // the first below target; the day before two on target; the day before that none.
+  const bp = (day: Date, hhmm: string, s: number, d: number, pulse: number, latest?: Date): Entry => [at(day, hhmm, latest), '', s, d, pulse];
+  // (Earlier days first: just after midnight, the to-do's reading may fall on yesterday.)
+  if (earlierThisWeek(3)) put('刘德华', 'xy', ago(3), []);
+  if (earlierThisWeek(2)) put('刘德华', 'xy', ago(2), [bp(ago(2), '07:30', 132, 84, 70), bp(ago(2), '20:30', 124, 78, 68)]);
+  if (earlierThisWeek(1)) put('刘德华', 'xy', ago(1), [bp(ago(1), '07:30', 86, 56, 64), bp(ago(1), '20:30', 126, 80, 72)]);
+  put('刘德华', 'xy', today, [bp(today, '07:30', 168, 102, 88, minutesAgo(5))]);
+
+  // Glucose: the 13.6 after a meal of the to-do list; yesterday a fasting reading only,
+  // below target; the day before fasting above and after the meal below target.
+  const gl = (day: Date, hhmm: string, slot: string, v: number, latest?: Date): Entry => [at(day, hhmm, latest), slot, v, null, null];
+  const afterMeal = minutesAgo(2 * 60 + 2);
+  if (earlierThisWeek(3)) put('朱振华', 'xt', ago(3), []);
+  if (earlierThisWeek(2)) put('朱振华', 'xt', ago(2), [gl(ago(2), '07:00', 'fasting', 7.8), gl(ago(2), '09:30', 'after_meal', 4.1)]);
+  if (earlierThisWeek(1)) put('朱振华', 'xt', ago(1), [gl(ago(1), '07:00', 'fasting', 3.6)]);
+  put('朱振华', 'xt', today, [gl(today, '07:00', 'fasting', 6.3, afterMeal), [afterMeal, 'after_meal', 13.6, null, null]]);
+  const fasting = minutesAgo(90);
+  put('蒋红霞', 'xt', startOfDay(fasting), [[fasting, 'fasting', 9.8, null, null]]);
+
+  // Three days running without a medication check-in, up to the day of the reminder two days ago.
+  for (const days of [2, 3, 4]) put('胡美玲', 'fy', ago(days), []);
+  // An exercise week eleven days back with one check-in of the five asked for.
+  const lowWeek = weekOf(ago(11)).first;
+  for (let i = 0; i < 7; i++) {
+    const day = addDays(lowWeek, i);
+    put('宋文博', 'yd', day, i === 2 ? [[at(day, '18:30'), '', 30, null, 118]] : [], '快走');
+  }
 }
 
 function recordValues(kind: StoredKind, slot: string, good: boolean, rnd: () => number, age: number, n: number) {
@@ -149,13 +215,15 @@ function recordValues(kind: StoredKind, slot: string, good: boolean, rnd: () => 
       return { ...none, title: DRUGS[n % DRUGS.length] };
     case 'hj':
       return { ...none, title: READINGS[n % READINGS.length] };
+    // Off target, now and then below rather than above.
     case 'xy':
-      return good
-        ? { ...none, value1: between(rnd, 112, 138), value2: between(rnd, 68, 88), heartRate: between(rnd, 62, 84) }
-        : { ...none, value1: between(rnd, 142, 172), value2: between(rnd, 86, 102), heartRate: between(rnd, 70, 96) };
+      if (good) return { ...none, value1: between(rnd, 112, 138), value2: between(rnd, 68, 88), heartRate: between(rnd, 62, 84) };
+      if (n % 5 === 0) return { ...none, value1: between(rnd, 82, 89), value2: between(rnd, 50, 58), heartRate: between(rnd, 58, 70) };
+      return { ...none, value1: between(rnd, 142, 172), value2: between(rnd, 86, 102), heartRate: between(rnd, 70, 96) };
     case 'xt':
-      if (slot === 'fasting') return { ...none, value1: good ? between(rnd, 4.8, 6.9, 1) : between(rnd, 7.3, 9.8, 1) };
-      return { ...none, value1: good ? between(rnd, 6.2, 9.6, 1) : between(rnd, 10.4, 14.2, 1) };
+      if (good) return { ...none, value1: slot === 'fasting' ? between(rnd, 4.8, 6.9, 1) : between(rnd, 6.2, 9.6, 1) };
+      if (n % 5 === 0) return { ...none, value1: between(rnd, 3.1, 4.2, 1) };
+      return { ...none, value1: slot === 'fasting' ? between(rnd, 7.3, 9.8, 1) : between(rnd, 10.4, 14.2, 1) };
     case 'yd': {
       const max = 220 - age;
       // Now and then the heart rate was not taken during the exercise.

@@ -5,6 +5,8 @@ import people from './people';
 import todo from './todo';
 import care from './care';
 import drugs from './drugs';
+import recipes from './recipes';
+import chat from './chat';
 import assessments from './assessments';
 
 export type Seed = (db: Db) => void;
@@ -17,5 +19,7 @@ export const seeds: Array<[string, Seed]> = [
   ['care', care],
   ['consultations', consultations],
   ['drugs', drugs],
+  ['recipes', recipes],
+  ['chat', chat],
   ['assessments', assessments],
 ];

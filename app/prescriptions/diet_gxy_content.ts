@@ -1,0 +1,4 @@
+import { startScreen } from '../base/main';
+import DietContent from './DietContent.vue';
+
+startScreen(DietContent, { props: { code: 'GXY' } });

@@ -1,0 +1,4 @@
+import { startScreen } from '../base/main';
+import PatientRecipe from './PatientRecipe.vue';
+
+startScreen(PatientRecipe);

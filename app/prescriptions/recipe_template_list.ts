@@ -1,0 +1,4 @@
+import { startScreen } from '../base/main';
+import RecipeTemplateList from './RecipeTemplateList.vue';
+
+startScreen(RecipeTemplateList);

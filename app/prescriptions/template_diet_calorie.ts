@@ -1,0 +1,4 @@
+import { startScreen } from '../base/main';
+import FoodExchange from './FoodExchange.vue';
+
+startScreen(FoodExchange);

@@ -1,0 +1,4 @@
+import { startScreen } from '../base/main';
+import TemplateList from './TemplateList.vue';
+
+startScreen(TemplateList);

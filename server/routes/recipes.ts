@@ -1,0 +1,108 @@
+import type { RouteModule } from '.';
+import { assertPatient, assertRecipe, assertTemplate } from '../access';
+import type { Db } from '../db';
+import { F } from '../http';
+import {
+  LIST_SCHEMAS, deleteRecipe, deleteTemplate, recipeDetail, recipeFromTemplate, recipeRows, saveRecipe, saveTemplate,
+  templateDetail, templateRows, type Lists,
+} from '../recipes';
+
+const optionalId = { type: ['integer', 'null'], minimum: 1 };
+const name = { type: ['string', 'null'], maxLength: 200 };
+const code = { type: ['string', 'null'], maxLength: 10 };
+
+/** The patient's latest special assessment, as far as the prescription screens read it; null when there is none. */
+function latestPgbasic(db: Db, patientId: number) {
+  const row = db
+    .prepare('SELECT id, patient_id, status, create_time FROM special_assessments WHERE patient_id = ? ORDER BY create_time DESC, id DESC LIMIT 1')
+    .get(patientId) as { id: number; patient_id: number; status: number; create_time: string } | undefined;
+  return row ? { pgBasicId: row.id, patientId: row.patient_id, status: row.status, createTime: row.create_time } : null;
+}
+
+const recipes: RouteModule = (e) => {
+  e.doctor<{ patientId: number }>('selectRecipeList', {
+    fields: { patientId: F.id },
+    required: ['patientId'],
+    handler: ({ patientId }, { db, doctorId }) => {
+      assertPatient(db, doctorId, patientId);
+      return recipeRows(db, patientId);
+    },
+  });
+
+  // Whether a special assessment waits for the doctor; the comprehensive one is read by getTestRecord of the assessments.
+  e.doctor<{ patientId: number }>('getPgbasic', {
+    fields: { patientId: F.id },
+    required: ['patientId'],
+    handler: ({ patientId }, { db, doctorId }) => {
+      assertPatient(db, doctorId, patientId);
+      return latestPgbasic(db, patientId);
+    },
+  });
+
+  e.doctor<{ recipeId: number }>('selectRecipeDetail', {
+    fields: { recipeId: F.id },
+    required: ['recipeId'],
+    handler: ({ recipeId }, { db, doctorId }) => {
+      const recipe = recipeDetail(db, recipeId);
+      if (!recipe) return null;
+      assertRecipe(db, doctorId, recipeId);
+      return recipe;
+    },
+  });
+
+  e.doctor<{ recipeId: number }>('deleteRecipe', {
+    fields: { recipeId: F.id },
+    required: ['recipeId'],
+    handler: ({ recipeId }, { db, doctorId }) => {
+      deleteRecipe(db, doctorId, recipeId);
+      return null;
+    },
+  });
+
+  e.doctor<{ recipeId: number | null; patientId: number; reciptName: unknown; recipeType: unknown } & Lists>('addOrUpdateRecipe', {
+    fields: { recipeId: optionalId, patientId: F.id, reciptName: name, recipeType: code, ...LIST_SCHEMAS },
+    required: ['patientId'],
+    handler: ({ recipeId, patientId, reciptName, recipeType, ...lists }, { db, doctorId }) => ({
+      recipeId: saveRecipe(db, doctorId, { recipeId: recipeId ?? null, patientId, reciptName, recipeType, lists }),
+    }),
+  });
+
+  e.doctor<{ patientId: number; tempId: number }>('addRecipeByTemp', {
+    fields: { patientId: F.id, tempId: F.id },
+    required: ['patientId', 'tempId'],
+    handler: ({ patientId, tempId }, { db, doctorId }) => ({ recipeId: recipeFromTemplate(db, doctorId, patientId, tempId) }),
+  });
+
+  // The template list sends no fields: an empty form body, or the JSON text null.
+  e.doctor('selectListTemplate', {
+    handler: (_b, { db, doctorId }) => templateRows(db, doctorId),
+  });
+
+  e.doctor<{ tempId: number }>('selectTemplateDetail', {
+    fields: { tempId: F.id },
+    required: ['tempId'],
+    handler: ({ tempId }, { db, doctorId }) => {
+      const template = templateDetail(db, tempId);
+      if (!template) return null;
+      assertTemplate(db, doctorId, tempId);
+      return template;
+    },
+  });
+
+  e.doctor<{ tempId: number | null; tempName: unknown; tempType: unknown; schemeCount: unknown } & Lists>('addOrUpdateTemplate', {
+    fields: { tempId: optionalId, tempName: name, tempType: code, schemeCount: { type: ['integer', 'null'] }, ...LIST_SCHEMAS },
+    handler: ({ tempId, tempName, tempType, schemeCount, ...lists }, { db, doctorId }) => ({
+      tempId: saveTemplate(db, doctorId, { tempId: tempId ?? null, tempName, tempType, schemeCount, lists }),
+    }),
+  });
+
+  e.doctor<{ tempId: number }>('deleteTemplate', {
+    fields: { tempId: F.id },
+    required: ['tempId'],
+    handler: ({ tempId }, { db, doctorId }) => {
+      deleteTemplate(db, doctorId, tempId);
+      return null;
+    },
+  });
+};
+export default recipes;
