@@ -3,7 +3,7 @@ import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import { cpSync, existsSync, mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join, resolve, sep } from 'node:path';
 import type { Config } from './config';
 import { migrate, openDb, type Db } from './db';
 import { fail } from './envelope';
@@ -96,7 +96,18 @@ export async function buildServer(config: Config, sms?: SmsSender): Promise<Serv
   });
 
   if (existsSync(config.distDir)) {
-    await app.register(fastifyStatic, { root: config.distDir, prefix: '/', index: false, wildcard: true });
+    // Everything under assets/ is named by its content's hash, so the phone may keep
+    // it for good; a page is asked for again each time, so a new build reaches it.
+    const assets = join(config.distDir, 'assets') + sep;
+    await app.register(fastifyStatic, {
+      root: config.distDir,
+      prefix: '/',
+      index: false,
+      wildcard: true,
+      setHeaders: (res, path) => {
+        res.header('cache-control', path.startsWith(assets) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
   }
   await app.register(fastifyStatic, { root: uploads, prefix: '/uploads/', decorateReply: false, index: false });
   app.get('/', async (_req, reply) => reply.redirect('/account/index.html'));
