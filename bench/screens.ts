@@ -21,6 +21,11 @@ export interface ScreenSetup {
   phone?: 'signedIn' | 'signedOut';
   /** A screen with charts or the PDF viewer: the larger size budget. */
   heavy?: boolean;
+  /**
+   * A tap the screen answers without a new page (a wizard's forward step), timed
+   * once the screen is ready: the control tapped and how many taps in a row.
+   */
+  step?: { selector: string; taps: number };
 }
 
 interface GroupRecord {
@@ -55,6 +60,13 @@ export class Seeded {
     return group;
   }
 
+  /** The patient of a name, found by the doctor's search. */
+  async patientNamed(name: string): Promise<PatientRecord> {
+    const [patient] = (await this.call<PatientRecord[] | null>('searchPatientList', { keyword: name })) ?? [];
+    if (!patient) throw new Error(`the demo doctor has no patient ${name}`);
+    return patient;
+  }
+
   /** The first patient of the first group the doctor created. */
   async firstPatient(): Promise<PatientRecord> {
     const { groupId } = await this.firstGroup();
@@ -73,4 +85,6 @@ export const SCREENS: Readonly<Record<string, ScreenSetup>> = {
   createGroupSucc: { params: ofFirstGroup },
   addGroup1: { params: ofFirstGroup },
   patientDetail: { params: ofFirstPatient },
+  // A seeded comprehensive assessment waiting for the doctor, walked through its first pages.
+  pg: { params: async (s) => ({ patientId: (await s.patientNamed('王秀英')).patientId }), step: { selector: '.a-next', taps: 10 } },
 };
