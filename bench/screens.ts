@@ -22,6 +22,11 @@ export interface ScreenSetup {
   phone?: 'signedIn' | 'signedOut';
   /** A screen with charts or the PDF viewer: the larger size budget. */
   heavy?: boolean;
+  /**
+   * A tap the screen answers without a new page (a wizard's forward step), timed
+   * once the screen is ready: the control tapped and how many taps in a row.
+   */
+  step?: { selector: string; taps: number };
 }
 
 interface GroupRecord {
@@ -139,4 +144,6 @@ export const SCREENS: Readonly<Record<string, ScreenSetup>> = {
   six_min_04: { params: walkStep(BORG) },
   six_min_05: { params: walkStep({ ...BORG, ssy: 120, szy: 80, xl: 72, xy: 98 }) },
   recipe_detail: { params: async (s) => s.recipeOfAllKinds() },
+  // A seeded comprehensive assessment waiting for the doctor, walked through its first pages.
+  pg: { params: async (s) => ({ patientId: (await s.patientNamed('王秀英')).patientId }), step: { selector: '.a-next', taps: 10 } },
 };

@@ -8,6 +8,7 @@ import drugs from './drugs';
 import recipes from './recipes';
 import chat from './chat';
 import recipeViews from './recipeViews';
+import assessments from './assessments';
 
 export type Seed = (db: Db) => void;
 
@@ -22,4 +23,5 @@ export const seeds: Array<[string, Seed]> = [
   ['recipes', recipes],
   ['chat', chat],
   ['recipeViews', recipeViews],
+  ['assessments', assessments],
 ];
