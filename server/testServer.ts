@@ -15,6 +15,8 @@ export interface Client {
   post<T = any>(endpoint: string, fields?: Record<string, unknown>): Promise<Envelope<T>>;
   /** A body as it stands, of the given content type (a form body, the JSON text null). */
   raw<T = any>(endpoint: string, contentType: string, payload: string): Promise<Envelope<T>>;
+  /** A GET of an address outside the envelope (a document), answered as it stands. */
+  get(path: string): Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>;
 }
 
 export interface TestServer extends Server {
@@ -69,6 +71,10 @@ export async function openTestServer(env: Record<string, string> = {}): Promise<
         payload,
       });
       return res.json();
+    },
+    async get(path) {
+      const res = await server.app.inject({ method: 'GET', url: path, headers: cookie ? { cookie } : {} });
+      return { status: res.statusCode, headers: res.headers, body: res.rawPayload };
     },
   });
   return {
