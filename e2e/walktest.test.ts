@@ -385,7 +385,7 @@ describe('the timed walk', () => {
         '&threeMinXl=&threeMinXy=&fourMinXl=&fourMinXy=&fiveMinXl=&fiveMinXy=&sixMinXl=&sixMinXy=',
     );
     expect(await page.evaluate(() => history.length)).toBe(entries);
-    await hasText(page.frameLocator('.w-result-layer iframe').locator('header'), '暂未开放');
+    await hasText(page.frameLocator('.w-result-layer iframe').locator('.q-page-title'), '6分钟步行结果');
     await screenshot(page, 'six_min_05-sheet');
     // the end dialog stays open beneath the sheet until the sheet closes
     await page.evaluate(() => window.hideMeasureResultLayer?.());
