@@ -90,8 +90,17 @@ describe('committing a walk', () => {
     await settled(page.locator('.w-result-layer'));
     await screenshot(page, 'six_min_06');
 
-    // the minute-0 description is the one entry the sheet needs
+    // the sheet is part of the measuring screen: the back key pressed in it asks that screen's question
     const desc = (minute: number) => sheet().locator(`tr[data-minute="${minute}"] input`);
+    await count(sheet().locator('#phone-status'), 0);
+    await desc(2).focus();
+    await page.keyboard.press('Escape');
+    await hasText(page.locator('#m_d_confirm .van-dialog__message'), '你确定要终止测量实验了吗？');
+    await page.locator('#m_d_confirm .van-dialog__cancel').click();
+    await hidden(page.locator('#m_d_confirm .van-dialog'));
+    await visible(page.locator('.w-result-layer iframe'));
+
+    // the minute-0 description is the one entry the sheet needs
     await desc(6).fill('双下肢乏力');
     await sheet().locator('.w-commit').click();
     await toasted('请输入患者起始症状描述');
