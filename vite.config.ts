@@ -45,7 +45,8 @@ export function pdfjsFiles(): Plugin {
 export default defineConfig({
   root: appRoot,
   base: '/',
-  plugins: [vue(), pdfjsFiles()],
+  // Every component is written with setup functions: the options API need not be shipped.
+  plugins: [vue({ features: { optionsAPI: false } }), pdfjsFiles()],
   publicDir: resolve(import.meta.dirname, 'app/public'),
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),

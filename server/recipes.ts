@@ -11,7 +11,9 @@ import {
   KINDS, kindOf, hasServerId, inKindOrder, typeOfKinds,
   type Plan, type PlanFieldType, type RecordField, type SchemeCode, type SchemeKind,
 } from '../app/prescriptions/kinds';
-import { checkPlan } from '../app/prescriptions/planChecks';
+import { checkPlan, firstFailure, notWholeNumber } from '../app/prescriptions/planChecks';
+import { STORED_PLAN_CHECKS } from '../app/prescriptions/storedPlanChecks';
+import { deriveOnSave } from './planDerived';
 import { addDays, isoDay } from '../app/statistics/period';
 import { checkInteger } from '../app/base/values';
 
@@ -222,6 +224,25 @@ export function unsentRecipeOf(db: Db, patientId: number): number | null {
 
 // ---- the second check of a save ----
 
+/** Whether a drug code names a row of the drug catalogue. */
+function inCatalogue(db: Db, drugCode: unknown): boolean {
+  if (!checkInteger(drugCode) || !Number.isSafeInteger(Number(drugCode))) return false;
+  return db.prepare('SELECT 1 FROM drug_catalogue WHERE id = ?').get(Number(drugCode)) !== undefined;
+}
+
+/**
+ * What the server asks of a plan beyond its kind's table: a start day that is a
+ * whole number in every kind (the plan's dates are counted from it), the
+ * stricter checks of the kinds that have them, and a drug of the catalogue.
+ */
+function storedPlanFailure(db: Db, code: SchemeCode, plan: Plan): string | null {
+  if (notWholeNumber(plan.startDays)) return '开始时间数据格式错误,请输入有效整数';
+  const failure = firstFailure(STORED_PLAN_CHECKS[code] ?? [], plan);
+  if (failure) return failure;
+  if (code === 'YW' && !inCatalogue(db, plan.drugCode)) return '请从药品目录中选择药品';
+  return null;
+}
+
 interface Owner {
   column: 'recipe_id' | 'template_id';
   /** The record's id; null for a new record, which owns no plan yet. */
@@ -248,8 +269,9 @@ export interface CheckedSave {
 /**
  * Checks a save as the editor's own checks do, and what no screen can be
  * trusted with: that the type (and count) agrees with the lists sent, that every
- * plan passes its kind's checks, and that a plan id names a plan of this very
- * record and kind. Throws the refusal the doctor is shown.
+ * plan passes its kind's checks once the server has worked out its derived
+ * fields, and that a plan id names a plan of this very record and kind. Throws
+ * the refusal the doctor is shown.
  */
 export function checkSave(db: Db, owner: Owner, req: SaveRequest): CheckedSave {
   const name = typeof req.name === 'string' ? req.name : '';
@@ -278,7 +300,8 @@ export function checkSave(db: Db, owner: Owner, req: SaveRequest): CheckedSave {
       const where = `${kind.title}第${i + 1}项`;
       const plan = cleanPlan(kind, sent);
       if (!plan) throw new Refusal(`${where}的内容无法保存，请检查后再试`);
-      const failure = checkPlan(code, plan);
+      deriveOnSave(db, code, plan);
+      const failure = checkPlan(code, plan) ?? storedPlanFailure(db, code, plan);
       if (failure) throw new Refusal(`${where}：${failure}`);
       if (hasServerId(kind, plan)) {
         const id = plan[kind.idField] as number;

@@ -31,7 +31,11 @@ export function startSession(db: Db, doctorId: number, hours: number, req: Fasti
 
 /** The doctor of the request's session, or null when it is missing or expired. */
 export function sessionDoctor(db: Db, req: FastifyRequest): number | null {
-  const token = req.cookies[SESSION_COOKIE];
+  return doctorOfSessionToken(db, req.cookies[SESSION_COOKIE]);
+}
+
+/** The doctor of a session token (the cookie's value), or null when it is missing or expired. */
+export function doctorOfSessionToken(db: Db, token: string | undefined): number | null {
   if (!token) return null;
   const row = db.prepare('SELECT doctor_id, expires_at FROM sessions WHERE token_hash = ?').get(hash(token)) as
     | { doctor_id: number; expires_at: number }

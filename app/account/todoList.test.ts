@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTodoList, hasTimeHeader, kindLabel, type PageFields, type TodoMessage, type TodoPage } from './todoList';
+import { createTodoList, kindLabel, type PageFields, type TodoMessage, type TodoPage } from './todoList';
 
 const row = (msgId: number, createTime = '2024-06-15 10:00:00', readState = 'N'): TodoMessage => ({
   msgId,
@@ -134,19 +134,6 @@ describe('read marks', () => {
     expect(s.messages.map((m) => m.readState)).toEqual(['Y', 'Y', 'N', 'Y']);
     expect(list.markRead(3)).toBe(false);
     expect(list.markRead(2)).toBe(false);
-  });
-});
-
-describe('time headers', () => {
-  it.each([
-    ['180000 ms apart share one header', '2024-06-15 10:03:00', '2024-06-15 10:00:00', false],
-    ['one second more apart get two', '2024-06-15 10:03:01', '2024-06-15 10:00:00', true],
-    ['across midnight', '2024-06-16 00:01:00', '2024-06-15 23:59:00', false],
-    ['days apart', '2024-06-15 10:00:00', '2024-06-12 10:00:00', true],
-  ])('%s', (_name, newer, older, header) => {
-    const list = [row(1, newer), row(2, older)];
-    expect(hasTimeHeader(list, 0)).toBe(true);
-    expect(hasTimeHeader(list, 1)).toBe(header);
   });
 });
 

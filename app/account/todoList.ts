@@ -54,17 +54,6 @@ export function kindLabel(type: string): string | null {
   return Object.hasOwn(KIND_LABELS, type) ? KIND_LABELS[type] : null;
 }
 
-/** Rows further apart than this get a time header of their own. */
-export const HEADER_GAP_MS = 180_000;
-
-const timeOf = (text: string): number => new Date(String(text).replace(/-/g, '/')).getTime();
-
-/** Whether the row at `i` (rows newest first) shows a time header above it. */
-export function hasTimeHeader(rows: readonly TodoMessage[], i: number): boolean {
-  if (i === 0) return true;
-  return timeOf(rows[i - 1].createTime) - timeOf(rows[i].createTime) > HEADER_GAP_MS;
-}
-
 export function createTodoList(fetchPage: (fields: PageFields) => Promise<TodoPage | null>) {
   const state = reactive({
     messages: [] as TodoMessage[],

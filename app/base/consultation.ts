@@ -12,3 +12,16 @@ export interface ConsultationItem {
   lastSendTime: string;
   count: number | null;
 }
+
+/**
+ * The parameters of the chat link of a consultation row: the patient, the doctor,
+ * and the patient's name, which the address ends up carrying encoded twice (the chat does not read it).
+ */
+export function dialogParams(row: ConsultationItem, doctorId: number | string | null | undefined): Record<string, string | number> {
+  return {
+    senderId: row.sender_id,
+    receiverId: doctorId ?? '',
+    // The address carries the name encoded twice: once here, once by the address itself.
+    patientName: encodeURIComponent(row.patient_name ?? ''),
+  };
+}

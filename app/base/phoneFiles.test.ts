@@ -64,7 +64,7 @@ describe('savePicture', () => {
     const paths: string[] = [];
     const download = vi.fn(async (): Promise<DownloadResult> => result);
     setRuntime(fakeRuntime(system, {
-      files: { download, saveToGallery: async (p) => (paths.push(p), true), toLocalUrl: (p) => p },
+      files: { download, saveToGallery: async (p) => (paths.push(p), true), toLocalUrl: (p) => p, ensureFolder: async () => true },
     }));
     expect(await savePicture(addr, 'x.png')).toBe(saved);
     expect(download).toHaveBeenCalledWith(addr, 'x.png');
@@ -73,11 +73,11 @@ describe('savePicture', () => {
 
   it('is false when the gallery refuses or the downloader throws', async () => {
     setRuntime(fakeRuntime('Android', {
-      files: { download: async () => ({ ok: true, status: 200, filename: 'f' }), saveToGallery: async () => false, toLocalUrl: (p) => p },
+      files: { download: async () => ({ ok: true, status: 200, filename: 'f' }), saveToGallery: async () => false, toLocalUrl: (p) => p, ensureFolder: async () => true },
     }));
     expect(await savePicture(addr, 'x.png')).toBe(false);
     setRuntime(fakeRuntime('Android', {
-      files: { download: async () => { throw new Error('gone'); }, saveToGallery: async () => true, toLocalUrl: (p) => p },
+      files: { download: async () => { throw new Error('gone'); }, saveToGallery: async () => true, toLocalUrl: (p) => p, ensureFolder: async () => true },
     }));
     expect(await savePicture(addr, 'x.png')).toBe(false);
   });

@@ -8,6 +8,7 @@ import { LAUNCH_PAGE, openAddress, pagePath } from './pages';
 import { settings } from './settings';
 import { openLoading } from './ui';
 import { showAlert } from './dialogs';
+import { sameCode } from './retcode';
 
 export { checkInteger, isValidateStr } from './values';
 
@@ -111,14 +112,6 @@ export function storedDoctor(): string | null {
 }
 
 // ---- envelope and failures ----
-
-function sameCode(retcode: unknown, code: string): boolean {
-  // Codes are compared loosely: 0 counts as "0000", 601 as "601".
-  if (retcode === null || retcode === undefined) return false;
-  if (String(retcode) === code) return true;
-  const n = Number(retcode);
-  return String(retcode).trim() !== '' && !Number.isNaN(n) && n === Number(code);
-}
 
 export function handleEnvelope(env: ResponseEnvelope, callback?: Callback | null): void {
   const { retcode, body } = env;
@@ -261,6 +254,17 @@ export function request<T = any>(fn: typeof post2SRV, callUrl: string, fields?: 
   return new Promise<T>((resolve) => {
     void fn(callUrl, fields ?? null, (body: T) => resolve(body), 'json');
   });
+}
+
+/**
+ * Promise form that also settles after a failure: resolves with the body of a
+ * success, or with undefined once the gateway has dealt with a failure, for work
+ * that must go on either way (a catch-up that may be asked for again).
+ */
+export async function settledRequest<T = any>(fn: typeof post2SRV, callUrl: string, fields?: FormData): Promise<T | undefined> {
+  let body: T | undefined;
+  await fn(callUrl, fields ?? null, (b: T) => (body = b), 'json');
+  return body;
 }
 
 // ---- object storage ----

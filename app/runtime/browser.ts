@@ -6,6 +6,7 @@ import { packageAddress, packageFileName, readPackage } from './updatePackage';
 import { currentDepth, loadFirst, loadInPlace, loadNext } from './webHistory';
 import type { LocalNotification, PushMessage, Runtime, SystemName } from './types';
 import { browserBridges, browserFiles } from './browserFiles';
+import { calls, capturePhoto, dial } from './browserCamera';
 
 /**
  * The phone's controls for people at the browser console and for tests
@@ -34,6 +35,14 @@ export interface PhoneControl {
   readonly statusBar: state.StatusBar;
   /** Local paths of the packages downloaded on this screen. */
   readonly downloads: string[];
+  /** The numbers dialled in this run of the app, oldest first. */
+  calls(): string[];
+  /** While a chat is shown: the patient of the chat writes a text (see app/patients/patientDoor.ts). */
+  patientSays?(text: string): Promise<unknown>;
+  /** While a chat is shown: the patient of the chat sends a picture. */
+  patientSendsPicture?(): Promise<unknown>;
+  /** While a chat is shown: the patient takes back the last message they sent (or the one named). */
+  patientRecalls?(msgKey?: string): Promise<unknown>;
 }
 
 declare global {
@@ -250,9 +259,10 @@ export function createBrowserRuntime(): Runtime {
     },
     files: browserFiles(),
     bridges: browserBridges(state.systemName),
-    camera: { capture: async () => null },
+    camera: { capture: capturePhoto },
     gallery: { pick: async () => null },
     scanner: { scan: async () => null },
+    telephone: { dial },
   };
 
   const control: PhoneControl = {
@@ -305,6 +315,7 @@ export function createBrowserRuntime(): Runtime {
     get downloads() {
       return [...downloads.keys()];
     },
+    calls,
   };
   window.phone = control;
   return rt;

@@ -7,6 +7,8 @@
  * log in the console and to tests.
  */
 import { isPlainFileName } from './fileNames';
+import { localUrl } from './browserCamera';
+import { readList } from './phoneState';
 import type { Bridges, DownloadResult, Files, NativeObject, SystemName } from './types';
 
 /** The runtime's download folder; stored files are named `_downloads/<file name>`. */
@@ -22,6 +24,8 @@ export type PhoneFileEvent =
 export interface PhoneFilesControl {
   /** Everything downloaded, saved to the gallery and copied in this run, oldest first. */
   log(): PhoneFileEvent[];
+  /** The folders made in the document area. */
+  folders(): string[];
   /** The text last copied through a bridge, or null. */
   clipboard(): string | null;
   clear(): void;
@@ -35,15 +39,11 @@ declare global {
 
 const LOG_KEY = 'phone.files.log';
 const STORED_KEY = 'phone.files.stored';
+/** The folders made in the document area; they outlive page loads, as on a phone. */
+const FOLDERS_KEY = 'phone.folders';
 
-function read<T>(key: string): T[] {
-  try {
-    const v = JSON.parse(sessionStorage.getItem(key) ?? '[]') as unknown;
-    return Array.isArray(v) ? (v as T[]) : [];
-  } catch {
-    return [];
-  }
-}
+const read = <T>(key: string): T[] => readList<T>(sessionStorage, key);
+const readLocal = (key: string): string[] => readList<string>(localStorage, key);
 
 function append<T>(key: string, item: T): void {
   sessionStorage.setItem(key, JSON.stringify([...read<T>(key), item]));
@@ -119,7 +119,14 @@ export function browserFiles(): Files {
       record({ kind: 'gallery', path: String(path), saved });
       return saved;
     },
-    toLocalUrl: (p) => p,
+    toLocalUrl: localUrl,
+    ensureFolder: async (path) => {
+      const folder = String(path ?? '').replace(/\/?$/, '/');
+      if (!/^_doc\/(?:[^/.][^/]*\/)+$/.test(folder)) return false;
+      const made = readLocal(FOLDERS_KEY);
+      if (!made.includes(folder)) localStorage.setItem(FOLDERS_KEY, JSON.stringify([...made, folder]));
+      return true;
+    },
   };
 }
 
@@ -204,6 +211,7 @@ export function browserBridges(systemName: () => SystemName): Bridges {
 if (typeof window !== 'undefined' && !window.phoneFiles) {
   window.phoneFiles = {
     log: () => read<PhoneFileEvent>(LOG_KEY),
+    folders: () => readLocal(FOLDERS_KEY),
     clipboard: () => {
       const copies = read<PhoneFileEvent>(LOG_KEY).filter((e) => e.kind === 'clipboard');
       return copies.length ? (copies[copies.length - 1] as { text: string }).text : null;

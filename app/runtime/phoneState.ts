@@ -28,6 +28,12 @@ function readJson<T>(store: Storage, key: string, fallback: T): T {
   }
 }
 
+/** A list kept as JSON in a store; an empty list when it is missing or unreadable. */
+export function readList<T>(store: Storage, key: string): T[] {
+  const list = readJson<unknown>(store, key, []);
+  return Array.isArray(list) ? (list as T[]) : [];
+}
+
 export function installedVersion(): string {
   const v = localStorage.getItem(KEY.version);
   return v && VERSION_FORM.test(v) ? v : manifest.version;
@@ -53,8 +59,7 @@ export function setSystemName(name: SystemName): void {
 }
 
 export function tray(): LocalNotification[] {
-  const list = readJson<unknown>(localStorage, KEY.tray, []);
-  return Array.isArray(list) ? (list as LocalNotification[]) : [];
+  return readList<LocalNotification>(localStorage, KEY.tray);
 }
 
 export function setTray(list: LocalNotification[]): void {

@@ -125,8 +125,13 @@ export interface Updater {
 export interface Files {
   /** Saves a picture (a local path of the runtime, or an address) to the phone's photo gallery. */
   saveToGallery(localPath: string): Promise<boolean>;
-  /** Converts a local path of the runtime into an address the page engine can show. */
+  /**
+   * Converts a local path of the runtime (a camera picture under "_doc/camera/", say)
+   * into an address the page engine can load; other addresses come back as they are.
+   */
   toLocalUrl(localPath: string): string;
+  /** Makes a folder of the document area ("_doc/Download/") unless it is there; resolves whether it exists now. */
+  ensureFolder(path: string): Promise<boolean>;
   /**
    * Fetches an address with GET into the runtime's download folder under a plain
    * file name (no folders; see `isPlainFileName`). Resolves when the download ends,
@@ -167,13 +172,20 @@ export interface Bridges {
 }
 
 export interface CapturedImage {
-  /** Local path of the picture in the runtime's document area. */
+  /** Local path of the picture in the runtime's document area ("_doc/camera/..." for the camera). */
   path: string;
   blob: Blob;
 }
 
 export interface Camera {
+  /** Takes a photo with the main camera, kept under "_doc/camera/"; null when cancelled or failed. */
   capture(): Promise<CapturedImage | null>;
+}
+
+/** The phone's calls. */
+export interface Telephone {
+  /** Dials a number (its digits only); false when it holds no digit and nothing is dialled. */
+  dial(number: string): boolean;
 }
 
 export interface Gallery {
@@ -198,4 +210,5 @@ export interface Runtime {
   camera: Camera;
   gallery: Gallery;
   scanner: Scanner;
+  telephone: Telephone;
 }

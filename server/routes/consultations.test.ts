@@ -27,8 +27,8 @@ describe('getZiXunList', () => {
   it("lists the demo doctor's visible conversations, latest first, with unread counts", async () => {
     const res = await demo.post<Item[]>('getZiXunList');
     const rows = res.body!;
-    expect(rows.map((r) => r.patient_name)).toEqual(['张建国', '刘德华', '陈桂兰', '王秀英', '郑国庆', '朱振华']);
-    expect(rows.map((r) => r.count)).toEqual([3, 128, 1, 0, 2, 0]);
+    expect(rows.map((r) => r.patient_name)).toEqual(['张建国', '刘德华', '陈桂兰', '王秀英', '郑国庆', '朱振华', '杨志强']);
+    expect(rows.map((r) => r.count)).toEqual([3, 128, 1, 0, 2, 0, 3]);
     expect(rows.every((r) => r.doctorId === doctorIdOf(DEMO.certified))).toBe(true);
     expect([...rows.map((r) => r.lastSendTime)].sort().reverse()).toEqual(rows.map((r) => r.lastSendTime));
     // The preview is the last message, whoever sent it.

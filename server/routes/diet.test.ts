@@ -29,8 +29,8 @@ describe('getKcalOneDay', () => {
   it.each<[string, () => Record<string, unknown>, RegExp]>([
     ["another doctor's patient", () => ({ patientId: patientId('董晓光') }), /没有找到这位患者/],
     ['a patient nobody has', () => ({ patientId: 999999 }), /没有找到这位患者/],
-    ['no patient', () => ({}), /patientId/],
-    ['a patient id that is no number', () => ({ patientId: 'abc' }), /patientId/],
+    ['no patient', () => ({}), /^请求参数/],
+    ['a patient id that is no number', () => ({ patientId: 'abc' }), /^请求参数/],
   ])('refuses %s', async (_what, fields, message) => {
     const a = await doctor.post('getKcalOneDay', fields());
     expect(a.retcode).not.toBe('0000');

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps, Endpoints } from '../http';
 import account from './account';
+import chat from './chat';
 import consultations from './consultations';
 import diet from './diet';
 import drugs from './drugs';
@@ -9,6 +10,7 @@ import home from './home';
 import patients from './patients';
 import recipes from './recipes';
 import statistics from './statistics';
+import pictures from './pictures';
 import system from './system';
 import todo from './todo';
 import update from './update';
@@ -31,4 +33,6 @@ export const routes: RouteModule[] = [
   statistics,
   recipes,
   walktest,
+  pictures,
+  chat,
 ];

@@ -6,6 +6,7 @@ import todo from './todo';
 import care from './care';
 import drugs from './drugs';
 import recipes from './recipes';
+import chat from './chat';
 import walktest from './walktest';
 
 export type Seed = (db: Db) => void;
@@ -19,5 +20,6 @@ export const seeds: Array<[string, Seed]> = [
   ['consultations', consultations],
   ['drugs', drugs],
   ['recipes', recipes],
+  ['chat', chat],
   ['walktest', walktest],
 ];

@@ -1,0 +1,4 @@
+import { startScreen } from '../base/main';
+import ChatDialog from './ChatDialog.vue';
+
+startScreen(ChatDialog);

@@ -1,0 +1,4 @@
+import { startScreen } from '../base/main';
+import DialogList from './DialogList.vue';
+
+startScreen(DialogList);
