@@ -157,15 +157,12 @@ describe('committing a walk', () => {
 });
 
 describe('the report screen', () => {
-  it('draws the seeded report across the screen without 继续评估 when the address has no patient, under a strict policy', async () => {
+  it('draws the seeded report across the screen without 继续评估 when the address has no patient, under the app\'s header policy', async () => {
     const violations: string[] = [];
+    let policy = '';
     page = await walk.open(DOCTORS.certified, `/walktest/six_min_07.html?recordId=${seededRecord()}`, async (p) => {
-      // A header policy of the app's own origin alone: the viewer needs nothing beyond it.
-      const policy =
-        "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data:; font-src 'self' data:; connect-src 'self'; worker-src 'self'; frame-ancestors 'self'";
-      await p.route(/\/(walktest\/six_min_07\.html|pdfjs\/pdf\.worker\.min\.mjs)/, async (route) => {
-        const res = await route.fetch();
-        await route.fulfill({ response: res, headers: { ...res.headers(), 'content-security-policy': policy } });
+      p.on('response', (res) => {
+        if (new URL(res.url()).pathname === '/walktest/six_min_07.html') policy = res.headers()['content-security-policy'] ?? '';
       });
       await p.exposeFunction('__violation', (v: string) => violations.push(v));
       await p.addInitScript(() =>
@@ -180,6 +177,9 @@ describe('the report screen', () => {
     const shown = await page.locator('#pdf-canvas').boundingBox();
     expect(shown?.width).toBe(375);
     expect(Math.round(shown!.height)).toBe(Math.round((375 * 1010) / 714));
+    // The viewer needs nothing beyond the app's own origin: its worker counts as a script of it.
+    expect(policy).toMatch(/script-src 'self'/);
+    expect(policy).not.toContain('unsafe-eval');
     // The kit's icon font names a font of another site after its inline copy; that is the kit's, not the viewer's.
     expect(violations.filter((v) => !v.startsWith('font-src'))).toEqual([]);
     // the viewer is loaded on this screen alone, from the app's own files

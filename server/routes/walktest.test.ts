@@ -258,6 +258,7 @@ describe('the report of a record', () => {
 
   it.each<[string, () => Promise<Client> | Client, () => unknown, number]>([
     ['no session', () => server.anonymous, () => own, 401],
+    ['a doctor whose certification is under review', () => server.as(DEMO.reviewing), () => own, 403],
     ['an unknown record', () => demo, () => 99999, 404],
     ["another doctor's patient's record", () => demo, () => foreign, 404],
     ['a path in the id', () => demo, () => '..%2F..%2Fquorvi.sqlite', 404],
@@ -289,11 +290,6 @@ describe('the report of a record', () => {
     expect(first.replace(/\s/g, '')).toContain(`${LONG(60)}${'A'.repeat(40)}`);
     expect(await text(2)).toContain('记圈数据（共2圈）');
     expect(await text(2)).toContain('全部读数（共300条）');
-  });
-
-  it('sends the walk-test pages so that only the app itself may frame them', async () => {
-    const res = await server.app.inject({ method: 'GET', url: '/walktest/six_min_06.html' });
-    expect(res.headers).toMatchObject({ 'content-security-policy': "frame-ancestors 'self'", 'x-frame-options': 'SAMEORIGIN' });
   });
 });
 

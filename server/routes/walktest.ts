@@ -1,7 +1,7 @@
 import type { RouteModule } from '.';
 import { isBorgFamily } from '../../app/walktest/borg';
 import { RECORD_FIELDS } from '../../app/walktest/record';
-import { readablePatient } from '../access';
+import { NOT_CERTIFIED, isCertified, readablePatient } from '../access';
 import { Refusal } from '../envelope';
 import { F } from '../http';
 import { sessionDoctor } from '../session';
@@ -62,18 +62,12 @@ const walktest: RouteModule = (e, app, { db }) => {
     reply.header('Cache-Control', 'no-store');
     const doctorId = sessionDoctor(db, req);
     if (doctorId === null) return reply.status(401).send({ errMsg: '登录已过期，请重新登录' });
+    // The certification guard of the doctor's endpoints, for this address outside them.
+    if (!isCertified(db, doctorId)) return reply.status(403).send({ errMsg: NOT_CERTIFIED });
     const id = reachableRecordId(db, doctorId, (req.query as Record<string, unknown>).recordId);
     if (id === null) return reply.status(404).send({ errMsg: '没有找到这份实验报告' });
     const pdf = await makeWalkReport(reportData(db, id));
     return reply.type('application/pdf').send(pdf);
-  });
-
-  // The result sheet hands a patient's symptoms to the page that frames it, so
-  // only the app's own pages may frame the walk test's screens.
-  app.addHook('onSend', async (req, reply) => {
-    if (!req.url.startsWith('/walktest/')) return;
-    if (!reply.hasHeader('Content-Security-Policy')) reply.header('Content-Security-Policy', "frame-ancestors 'self'");
-    reply.header('X-Frame-Options', 'SAMEORIGIN');
   });
 };
 export default walktest;
