@@ -8,6 +8,8 @@
  * record, found through `Seeded`, adding a look-up there when none fits), another
  * phone state, or the larger size budget of a screen that draws charts or PDFs.
  */
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
 import type { PageParams } from '../app/base/pageRegistry';
 import { bodyOf, type Client } from './http';
 
@@ -38,7 +40,11 @@ interface PatientRecord {
 export class Seeded {
   private readonly cache = new Map<string, Promise<unknown>>();
 
-  constructor(private readonly doctor: Client) {}
+  /** `dataDir` is the server's data folder, for the records no endpoint lists. */
+  constructor(
+    private readonly doctor: Client,
+    private readonly dataDir?: string,
+  ) {}
 
   /** The body of a doctor endpoint's answer, asked once per run. */
   call<T>(endpoint: string, fields: Record<string, string | number> = {}): Promise<T> {
@@ -62,6 +68,24 @@ export class Seeded {
     if (!patients?.length) throw new Error(`group ${groupId} has no patient`);
     return patients[0];
   }
+
+  /** The seeded walk test and its patient: no endpoint lists a patient's walk tests, so the database is read. */
+  walkRecord(): { recordId: number; pid: number } {
+    if (!this.dataDir) throw new Error('the walk test is looked up in the data folder, which was not given');
+    const db = new Database(join(this.dataDir, 'quorvi.sqlite'), { readonly: true });
+    try {
+      const row = db
+        .prepare(
+          `SELECT r.id AS recordId, r.patient_id AS pid FROM six_min_test_records r JOIN patients p ON p.id = r.patient_id
+           WHERE p.patient_name = '刘德华' ORDER BY r.id LIMIT 1`,
+        )
+        .get() as { recordId: number; pid: number } | undefined;
+      if (!row) throw new Error('no seeded walk test');
+      return row;
+    } finally {
+      db.close();
+    }
+  }
 }
 
 const ofFirstGroup = async (s: Seeded): Promise<PageParams> => ({ groupId: (await s.firstGroup()).groupId });
@@ -73,4 +97,5 @@ export const SCREENS: Readonly<Record<string, ScreenSetup>> = {
   createGroupSucc: { params: ofFirstGroup },
   addGroup1: { params: ofFirstGroup },
   patientDetail: { params: ofFirstPatient },
+  six_min_07: { params: async (s) => s.walkRecord(), heavy: true },
 };
