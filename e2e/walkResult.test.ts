@@ -219,6 +219,9 @@ describe('the sheet on its own', () => {
     await count(page.locator('.w-options .van-radio'), 22);
     expect(await page.locator('tr[data-minute="1"] td').allTextContents()).toEqual(['1', '97', '101', '']);
     expect(walk.forms('six/min/test/querySixMinTestConfigList').map((f) => f.type).sort()).toEqual(['BREATH_LVL', 'TIRED_LVL']);
+    await page.locator('[data-family="TIRED_LVL"] .van-radio').last().scrollIntoViewIfNeeded();
+    await hidden(page.locator('.q-loading'));
+    await screenshot(page, 'six_min_06-scales');
     await page.locator('tr[data-minute="0"] input').fill('无不适');
     await page.locator('.w-commit').click();
     await toasted('请在合法渠道下访问6分钟实验界面！');
