@@ -13,6 +13,8 @@ export const BUDGETS = {
   screenBytes: 120 * 1024,
   /** The same for a screen that draws charts or PDFs. */
   heavyScreenBytes: 170 * 1024,
+  /** The work of a screen's step (a wizard's forward step), median. */
+  stepMs: 50,
   /** A keyword search with nothing else running, median. */
   loneKeywordMs: 10,
   /** p99 wait of a request touching no table while the clients search. */
@@ -27,6 +29,7 @@ export function overBudget(run: { screens?: LoadRun; server?: ServerRun }): stri
     for (const s of run.screens.screens) {
       const ratio = s.readyMs / base;
       if (!(ratio <= BUDGETS.readyRatio)) over.push(`${s.name}: first data shown at ${ratio.toFixed(1)} times the empty page (budget ${BUDGETS.readyRatio})`);
+      if (s.stepMs !== undefined && !(s.stepMs <= BUDGETS.stepMs)) over.push(`${s.name}: a step's work takes ${s.stepMs.toFixed(0)} ms (budget ${BUDGETS.stepMs} ms)`);
       const limit = s.heavy ? BUDGETS.heavyScreenBytes : BUDGETS.screenBytes;
       if (s.bytesGz > limit) over.push(`${s.name}: ${(s.bytesGz / 1024).toFixed(1)} KB of JS and CSS gzipped (budget ${limit / 1024} KB)`);
     }

@@ -35,6 +35,9 @@ export interface LoadFigures {
   heavy: boolean;
   readySamples: number[];
   fcpSamples: number[];
+  /** Median time of a step's work (the screen's `step`), from the tap to the new content laid out. */
+  stepMs?: number;
+  stepSamples?: number[];
 }
 
 export interface LoadRun {
@@ -190,6 +193,38 @@ async function loadOnce(phone: Phone, server: TestServer, path: string, setup: S
   return { readyMs: seen.ready, fcpMs: seen.fcp, assets };
 }
 
+/**
+ * Taps a control of a ready screen again and again, each time timing the work
+ * the tap sets off: its handler, the screen's update that it queues, and the
+ * layout of the new content (the paint and the wait for a frame are not the
+ * screen's work). Each tap waits for the previous one's frame to be painted.
+ */
+const timeSteps = (selector: string, taps: number): string => `(async () => {
+  const out = [];
+  for (let i = 0; i < ${taps}; i++) {
+    const control = document.querySelector(${JSON.stringify(selector)});
+    if (!control) break;
+    const start = performance.now();
+    control.click();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    void document.body.offsetHeight;
+    out.push(performance.now() - start);
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  }
+  return out;
+})()`;
+
+async function stepsOnce(phone: Phone, server: TestServer, t: Target): Promise<number[]> {
+  const step = t.setup.step!;
+  await loadOnce(phone, server, t.path, t.setup, false);
+  const answer = (await phone.cdp.send('Runtime.evaluate', { expression: timeSteps(step.selector, step.taps), awaitPromise: true, returnByValue: true })) as {
+    result: { value?: number[] };
+  };
+  const samples = answer.result.value ?? [];
+  if (samples.length < step.taps) throw new Error(`${t.name}: only ${samples.length} of ${step.taps} taps on ${step.selector} were possible`);
+  return samples;
+}
+
 function gzippedBytes(dist: string, assets: string[]): number {
   let total = 0;
   for (const address of new Set(assets)) {
@@ -231,6 +266,13 @@ async function measureAll(
     }
     log(`round ${round} of ${loads} done`);
   }
+  const steps = new Map<string, number[]>();
+  for (const t of targets.filter((x) => x.setup.step)) {
+    const samples: number[] = [];
+    for (let round = 1; round <= loads; round++) samples.push(...(await stepsOnce(phone, server, t)));
+    steps.set(t.name, samples);
+    log(`steps of ${t.name} done`);
+  }
   return targets.map((t) => ({
     name: t.name,
     readyMs: median(ready.get(t.name)!),
@@ -239,6 +281,7 @@ async function measureAll(
     heavy: t.setup.heavy === true,
     readySamples: ready.get(t.name)!,
     fcpSamples: fcp.get(t.name)!,
+    ...(steps.has(t.name) ? { stepMs: median(steps.get(t.name)!), stepSamples: steps.get(t.name)! } : {}),
   }));
 }
 
@@ -255,7 +298,7 @@ export async function runLoads(opts: { loads: number; only?: string[]; log: (lin
   try {
     const cookie = await signInDoctor(server, DOCTOR);
     const doctor = client(server.origin, cookie);
-    const seeded = new Seeded(doctor);
+    const seeded = new Seeded(doctor, server.dataDir);
     browser = await launchBrowser();
     const context = await newPhone(browser, server, cookie);
     const { built, skipped } = builtPages(dist);

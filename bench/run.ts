@@ -65,9 +65,10 @@ function screenTable(run: LoadRun): string {
     ms(f.fcpMs),
     (f.fcpMs / empty.fcpMs).toFixed(1),
     kb(f.bytesGz),
+    f.stepMs === undefined ? '' : ms(f.stepMs),
   ];
   return table(
-    ['screen', 'first data shown', 'ratio', 'first contentful paint', 'ratio', 'JS+CSS gzipped'],
+    ['screen', 'first data shown', 'ratio', 'first contentful paint', 'ratio', 'JS+CSS gzipped', 'a step'],
     [row(empty), ...run.screens.map(row)],
   );
 }

@@ -53,7 +53,7 @@ describe('a certified doctor', () => {
     await hasText(card().locator('.c-line2'), '上海市第一人民医院\u00a0\u00a0心血管内科');
     await hasText(card().locator('.c-edit'), '修改信息');
     expect(await card().locator('.c-avatar img').getAttribute('src')).toBe('/uploads/demo/doctor-1.svg');
-    await hasText(page.locator('.c-patients b'), '26');
+    await hasText(page.locator('.c-patients b'), '27');
     await hasText(page.locator('.c-services b'), '0');
     await count(rows(), 3);
     expect(await rows().locator('.q-consult-name').allTextContents()).toEqual(['张建国', '刘德华', '陈桂兰']);

@@ -81,7 +81,7 @@ const isOpen = (row: Locator) => row.evaluate((el) => el.classList.contains('q-s
 describe('patient list', () => {
   it('shows the two tabs with their totals and opens a group on its first tap', async () => {
     const sent = await open('/patients/patient.html');
-    await hasText(tab(0), '我主管的（21）');
+    await hasText(tab(0), '我主管的（22）');
     await hasText(tab(1), '我协管的（5）');
     await hasText(group('高血压管理组').locator('.q-group-count'), '12');
     expect(sentTo(sent, 'getDoctorInfo')).toHaveLength(1);

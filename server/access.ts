@@ -89,3 +89,22 @@ export function assertTemplate(db: Db, doctorId: number, tempId: number): void {
     throw new Refusal('没有找到这个模板');
   }
 }
+
+/** A special assessment (`Pgbasic`) is reached through its patient, like a prescription. */
+export function assertPgbasic(db: Db, doctorId: number, pgBasicId: number): { patient_id: number; status: number } {
+  const row = db.prepare('SELECT patient_id, status FROM special_assessments WHERE id = ?').get(pgBasicId) as
+    | { patient_id: number; status: number }
+    | undefined;
+  if (!row || !maySeePatient(db, doctorId, row.patient_id)) throw new Refusal('没有找到这个专项评估');
+  return row;
+}
+
+/**
+ * A comprehensive assessment is reached through its patient. One the doctor may
+ * not see is refused as if it did not exist. Returns the record's patient.
+ */
+export function assertTestRecord(db: Db, doctorId: number, recordId: number): number {
+  const patientId = db.prepare('SELECT patient_id FROM comprehensive_assessments WHERE id = ?').pluck().get(recordId) as number | undefined;
+  if (patientId === undefined || !maySeePatient(db, doctorId, patientId)) throw new Refusal('没有找到这份评估');
+  return patientId;
+}

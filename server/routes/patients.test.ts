@@ -85,7 +85,7 @@ describe('groups and members', () => {
     const me = id('SELECT id FROM doctors WHERE phone = ?', DEMO.certified);
     expect(groups.map((g: any) => [g.groupName, g.createBy === me, g.patientCount, g.doctorCount])).toEqual([
       ['高血压管理组', true, 12, 1],
-      ['糖尿病管理组', true, 9, 1],
+      ['糖尿病管理组', true, 10, 1],
       ['冠心病随访组', true, 0, 1],
       ['内分泌联合门诊组', false, 5, 2],
     ]);

@@ -7,6 +7,9 @@ import care from './care';
 import drugs from './drugs';
 import recipes from './recipes';
 import chat from './chat';
+import recipeViews from './recipeViews';
+import assessments from './assessments';
+import walktest from './walktest';
 
 export type Seed = (db: Db) => void;
 
@@ -20,4 +23,7 @@ export const seeds: Array<[string, Seed]> = [
   ['drugs', drugs],
   ['recipes', recipes],
   ['chat', chat],
+  ['recipeViews', recipeViews],
+  ['assessments', assessments],
+  ['walktest', walktest],
 ];

@@ -19,7 +19,7 @@ function drug(drugName: string, perDose: number, doseUnit: string, totleDays: nu
   };
 }
 
-const walking = (stepsDay: number, stepsThirtyMins: number, totleDays = 90): Plan => ({
+export const walking = (stepsDay: number, stepsThirtyMins: number, totleDays = 90): Plan => ({
   sportName: '快走', startDays: 1, stepsDay, stepsThirtyMins, totleDays, remark: '运动前后各热身、放松5分钟，出现胸闷立即停止。',
 });
 
@@ -28,7 +28,7 @@ const DIETS = {
   GXT: { recipeName: '高血糖饮食方案', recipeUrl: 'diet_gxt_content' },
   GXZ: { recipeName: '高血脂饮食方案', recipeUrl: 'diet_gxz_content' },
 };
-const diet = (recipeCode: keyof typeof DIETS, kcal: number, kcalLevel: number, taboo: string): Plan => ({
+export const diet = (recipeCode: keyof typeof DIETS, kcal: number, kcalLevel: number, taboo: string): Plan => ({
   dietName: DIETS[recipeCode].recipeName, startDays: 1, recipeCode, ...DIETS[recipeCode], taboo, kcal, kcalLevel,
 });
 
