@@ -5,7 +5,10 @@ import * as state from './phoneState';
 import { packageAddress, packageFileName, readPackage } from './updatePackage';
 import { currentDepth, loadFirst, loadInPlace, loadNext } from './webHistory';
 import type { LocalNotification, PushMessage, Runtime, SystemName } from './types';
-import { browserBridges, browserFiles } from './browserFiles';
+import { activityServices, browserBridges, browserFiles } from './browserFiles';
+import { createAndroidSim } from './androidSim';
+import { installBluetooth, type BluetoothControl } from './androidBluetooth';
+import { browserSurfaces } from './browserSurfaces';
 import { calls, capturePhoto, dial } from './browserCamera';
 
 /**
@@ -37,6 +40,8 @@ export interface PhoneControl {
   readonly downloads: string[];
   /** The numbers dialled in this run of the app, oldest first. */
   calls(): string[];
+  /** The Bluetooth adapter, the devices near the phone, the registered broadcast receivers and the toasts (see androidBluetooth.ts). */
+  bluetooth: BluetoothControl;
   /** While a chat is shown: the patient of the chat writes a text (see app/patients/patientDoor.ts). */
   patientSays?(text: string): Promise<unknown>;
   /** While a chat is shown: the patient of the chat sends a picture. */
@@ -136,6 +141,9 @@ export function createBrowserRuntime(): Runtime {
     if (holder) holder.phone?.back();
     else pressBack();
   });
+
+  const android = createAndroidSim({ session: sessionStorage, surfaces: browserSurfaces, activity: activityServices });
+  const bluetooth = installBluetooth(android, localStorage, manifest.name);
 
   const panel: Panel = holder
     ? { refresh: () => undefined, openTray: () => undefined, showQuit: () => undefined, showRestart: () => undefined }
@@ -258,7 +266,7 @@ export function createBrowserRuntime(): Runtime {
       openExternal: (url) => window.open(url, '_blank', 'noopener'),
     },
     files: browserFiles(),
-    bridges: browserBridges(state.systemName),
+    bridges: browserBridges(state.systemName, android),
     camera: { capture: capturePhoto },
     gallery: { pick: async () => null },
     scanner: { scan: async () => null },
@@ -316,6 +324,7 @@ export function createBrowserRuntime(): Runtime {
       return [...downloads.keys()];
     },
     calls,
+    bluetooth,
   };
   window.phone = control;
   return rt;

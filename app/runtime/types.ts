@@ -152,11 +152,26 @@ export interface NativeObject {
   field(name: string): unknown;
 }
 
-/** The Android class bridge; every call throws on another system. */
+/** A page function standing in for a method of an Android callback class. */
+export type NativeMethod = (...args: any[]) => unknown;
+
+/**
+ * The Android class bridge; every call throws on another system. Calls are
+ * synchronous and run on the page's thread; Java objects come back as
+ * `NativeObject`s, numbers, texts and booleans as themselves, Java's null as null.
+ */
 export interface AndroidBridge {
   /** A Java class by its full name ("android.content.Context"), for its static fields and methods. */
   importClass(name: string): NativeObject;
-  /** The app's main activity. */
+  /** A new object of a Java class, made by its constructor for these arguments ("android.content.Intent", an action). */
+  newObject(className: string, ...args: unknown[]): NativeObject;
+  /**
+   * An object of an Android callback class whose methods are page functions
+   * ("android.content.BroadcastReceiver" with `onReceive(context, intent)`); the
+   * system calls them later on the page's thread.
+   */
+  implement(className: string, methods: Record<string, NativeMethod>): NativeObject;
+  /** The app's main activity (a Context: `registerReceiver`, `startActivityForResult`, ...). */
   mainActivity(): NativeObject;
 }
 
