@@ -9,7 +9,9 @@ import { migrate, openDb, type Db } from './db';
 import { fail } from './envelope';
 import { Endpoints, type Deps } from './http';
 import { routes } from './routes';
+import { picturesDir } from './pictures';
 import { seedDemo } from './seed';
+import { SEED_PICTURES_DIR } from './seeds/registration';
 import { makeSender, type SmsSender } from './sms';
 
 const MISSING_PAGE = `<!doctype html>
@@ -35,6 +37,9 @@ export async function buildServer(config: Config, sms?: SmsSender): Promise<Serv
   // The demo pictures are public files; ones added since the folder was made are copied in, none is overwritten.
   if (config.seedDemo) {
     cpSync(resolve(import.meta.dirname, 'seed-assets'), join(uploads, 'demo'), { recursive: true, force: false });
+    // The demo doctors' own uploads (certificate photos) are private pictures like any other.
+    mkdirSync(picturesDir(config), { recursive: true });
+    cpSync(SEED_PICTURES_DIR, picturesDir(config), { recursive: true, force: false });
   }
 
   const app = Fastify({

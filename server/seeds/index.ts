@@ -7,6 +7,7 @@ import care from './care';
 import drugs from './drugs';
 import recipes from './recipes';
 import chat from './chat';
+import registration from './registration';
 
 export type Seed = (db: Db) => void;
 
@@ -20,4 +21,5 @@ export const seeds: Array<[string, Seed]> = [
   ['drugs', drugs],
   ['recipes', recipes],
   ['chat', chat],
+  ['registration', registration],
 ];
