@@ -7,6 +7,7 @@ import { currentDepth, loadFirst, loadInPlace, loadNext } from './webHistory';
 import type { LocalNotification, PushMessage, Runtime, SystemName } from './types';
 import { browserBridges, browserFiles } from './browserFiles';
 import { calls, capturePhoto, dial } from './browserCamera';
+import { browserScanner, scanPicture, scanText } from './browserScanner';
 
 /**
  * The phone's controls for people at the browser console and for tests
@@ -37,6 +38,10 @@ export interface PhoneControl {
   readonly downloads: string[];
   /** The numbers dialled in this run of the app, oldest first. */
   calls(): string[];
+  /** The running scanner recognises a code of this text (a QR code unless `type` names another kind); false when none runs. */
+  scan(text: string, type?: number): boolean;
+  /** The running scanner reads the QR code in a picture; resolves with the code's text, or null when there is none. */
+  scanPicture(picture: Blob): Promise<string | null>;
   /** While a chat is shown: the patient of the chat writes a text (see app/patients/patientDoor.ts). */
   patientSays?(text: string): Promise<unknown>;
   /** While a chat is shown: the patient of the chat sends a picture. */
@@ -158,6 +163,16 @@ export function createBrowserRuntime(): Runtime {
           if (e.persisted) fn();
         });
       },
+      show: (animation = 'none') => {
+        if (animation !== 'pop-in' || !document.body) return;
+        document.body.animate(
+          [
+            { transform: 'scale(0.9)', opacity: 0 },
+            { transform: 'none', opacity: 1 },
+          ],
+          { duration: 200, easing: 'ease-out' },
+        );
+      },
     },
     lifecycle: {
       onReady: (fn) => (ready ? fn() : readyFns.push(fn)),
@@ -243,7 +258,7 @@ export function createBrowserRuntime(): Runtime {
     bridges: browserBridges(state.systemName),
     camera: { capture: capturePhoto },
     gallery: { pick: async () => null },
-    scanner: { scan: async () => null },
+    scanner: browserScanner(),
     telephone: { dial },
   };
 
@@ -298,6 +313,8 @@ export function createBrowserRuntime(): Runtime {
       return [...downloads.keys()];
     },
     calls,
+    scan: scanText,
+    scanPicture,
   };
   window.phone = control;
   return rt;

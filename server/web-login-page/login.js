@@ -40,7 +40,7 @@
     $('state').textContent = state === 'DONE' ? '已登录' : TEXTS[state] || '';
     var over = state === 'SCANNED' || state === 'EXPIRED';
     $('overlay').hidden = !over;
-    $('overlay-text').textContent = state === 'SCANNED' ? '扫码成功' : state === 'EXPIRED' ? TEXTS.EXPIRED : '';
+    $('scanned').hidden = state !== 'SCANNED';
     $('refresh').hidden = state !== 'EXPIRED';
     $('name').hidden = state !== 'DONE';
     $('name').textContent = name || '';
