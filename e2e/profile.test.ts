@@ -37,11 +37,14 @@ describe('the profile', () => {
     await visible(prompt);
     expect(await prompt.locator('p').allTextContents()).toEqual(['您需要通过认证才能使用全部功能！']);
     expect(await prompt.locator('button').allTextContents()).toEqual(['马上认证', '随便看看']);
+    await settled(prompt);
+    await screenshot(page, 'user_edit-prompt');
     await prompt.locator('.q-noauth-close').click();
     await hidden(prompt);
 
     await page.locator('.ue-sex').click();
     await turnTo(page, '女');
+    await screenshot(page, 'user_edit-sex');
     await page.locator('.van-popup:visible .van-picker__cancel').click();
     await hasText(value('sex'), '女');
 
