@@ -22,7 +22,8 @@ export function screenInputs(root: string = appRoot): Record<string, string> {
 export default defineConfig({
   root: appRoot,
   base: '/',
-  plugins: [vue()],
+  // Every component is written with setup functions: the options API need not be shipped.
+  plugins: [vue({ features: { optionsAPI: false } })],
   publicDir: resolve(import.meta.dirname, 'app/public'),
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),

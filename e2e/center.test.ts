@@ -53,7 +53,7 @@ describe('a certified doctor', () => {
     await hasText(card().locator('.c-line2'), '上海市第一人民医院\u00a0\u00a0心血管内科');
     await hasText(card().locator('.c-edit'), '修改信息');
     expect(await card().locator('.c-avatar img').getAttribute('src')).toBe('/uploads/demo/doctor-1.svg');
-    await hasText(page.locator('.c-patients b'), '26');
+    await hasText(page.locator('.c-patients b'), '27');
     await hasText(page.locator('.c-services b'), '0');
     await count(rows(), 3);
     expect(await rows().locator('.q-consult-name').allTextContents()).toEqual(['张建国', '刘德华', '陈桂兰']);
@@ -235,5 +235,42 @@ describe('the doctor record', () => {
     // Otherwise the launch screen would find the number and open the home screen again.
     expect(await page.evaluate(() => localStorage.getItem('doctor'))).toBe('null');
     expect(await page.evaluate(() => document.cookie)).not.toContain('doctor=');
+  });
+});
+
+describe('long names and lines', () => {
+  // The longest a doctor's registration takes: a name of 15 characters; and a long hospital and department.
+  it.each([
+    ['a six-character name with a long title', '欧阳诸葛慕容', '副主任医师（专家）', 'center-name-6'],
+    ['a fifteen-character name', '阿卜杜热合曼·买买提依明托合提', '主任医师', 'center-name-15'],
+  ])('keep %s: the name on one line, the counters on the screen, a long hospital ending in an ellipsis', async (_name, doctorName, jobTitle, shot) => {
+    await openCenter(CERTIFIED, (phone) =>
+      phone.route('**/doctor/getDoctorInfo', async (route) => {
+        const real = (await (await route.fetch()).json()) as { body: Record<string, unknown> };
+        const hospitalName = '上海交通大学医学院附属瑞金医院卢湾分院';
+        await route.fulfill({ json: { ...real, body: { ...real.body, doctorName, jobTitle, hospitalName, department: '心血管内科高血压专病门诊' } } });
+      }),
+    );
+    await hasText(card().locator('.c-name'), doctorName);
+    await hidden(page.locator('.q-loading'));
+    await screenshot(page, shot);
+    const layout = await page.evaluate(() => {
+      const el = (s: string) => document.querySelector(s)!;
+      const counters = el('.c-counters').getBoundingClientRect();
+      const [hospital, department] = Array.from(document.querySelectorAll('.c-line2 span'));
+      const cut = (e: Element) => e.scrollWidth > e.clientWidth && getComputedStyle(e).textOverflow === 'ellipsis';
+      return {
+        pageWidth: document.documentElement.scrollWidth,
+        nameOneLine: el('.c-name').getClientRects().length === 1 && el('.c-name').getBoundingClientRect().height < 40,
+        titleWhole: el('.c-title').scrollWidth <= el('.c-title').clientWidth + 1,
+        countersOnScreen: counters.right <= 375 && counters.bottom <= 667 && counters.width > 300,
+        hospitalCut: cut(hospital) && hospital.getClientRects().length === 1,
+        departmentBelow: department.getBoundingClientRect().top >= hospital.getBoundingClientRect().bottom,
+        departmentWhole: !cut(department),
+      };
+    });
+    expect(layout).toEqual({
+      pageWidth: 375, nameOneLine: true, titleWhole: true, countersOnScreen: true, hospitalCut: true, departmentBelow: true, departmentWhole: true,
+    });
   });
 });

@@ -3,7 +3,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { count, hasText, hidden, pan, settled, visible } from './look';
-import { fileSuite, newPhone, screenshot, signIn, trackRequests, UA_IPHONE, type SentRequest, type TestServer } from './harness';
+import { certify, fileSuite, newPhone, screenshot, signIn, trackRequests, UA_IPHONE, type SentRequest, type TestServer } from './harness';
 
 let server: TestServer;
 let browser: Browser;
@@ -137,7 +137,8 @@ describe('on an iPhone', () => {
 
 describe('a doctor without groups', () => {
   it('hears "没有数据" and sees both empty tabs', async () => {
-    const page = await phoneOf('13800138001');
+    const page = await phoneOf('13900000601');
+    certify(server, '13900000601');
     await open(page, '/patients/group.html');
     await hasText(toast(page), '没有数据');
     await hasText(page.locator('#tabs_1 .van-empty__description'), '要创建组才能添加患者哦~');

@@ -7,6 +7,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, existsSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
+import Database from 'better-sqlite3';
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 import { findChromium } from './chromium';
 
@@ -38,6 +39,9 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
       PORT: '0',
       QUORVI_DATA_DIR: dataDir,
       QUORVI_SMS_RESEND_SECONDS: '0',
+      // Every phone of a test file signs in from this one address.
+      QUORVI_SMS_PER_ADDRESS_HOUR: '100000',
+      QUORVI_SMS_PER_MINUTE: '100000',
       // The phone contexts run in this zone too, so "today" is one day for both.
       TZ: 'Asia/Shanghai',
       ...env,
@@ -167,6 +171,20 @@ export async function signIn(page: Page, server: TestServer, mobile: string): Pr
     document.cookie = `doctor=${m}; path=/; max-age=2592000`;
   }, mobile);
   return json.body;
+}
+
+/**
+ * Certifies the doctor with this number (a number that `signIn` registered has no
+ * status, and the server keeps patients and groups from such a doctor), for a
+ * certified doctor without groups or patients.
+ */
+export function certify(server: TestServer, mobile: string, name = '周新'): void {
+  const db = new Database(join(server.dataDir, 'quorvi.sqlite'));
+  try {
+    db.prepare("UPDATE doctors SET check_status = 'YES', doctor_name = ? WHERE phone = ?").run(name, mobile);
+  } finally {
+    db.close();
+  }
 }
 
 export interface SentRequest {

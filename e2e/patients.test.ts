@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page, Route } from 'playwright-core';
 import { count, hasClass, hasText, hidden, visible } from './look';
-import { fileSuite, newPhone, screenshot, signIn, trackRequests, type SentRequest, type TestServer } from './harness';
+import { certify, fileSuite, newPhone, screenshot, signIn, trackRequests, type SentRequest, type TestServer } from './harness';
 
 let server: TestServer;
 let browser: Browser;
@@ -18,11 +18,12 @@ afterEach(async () => {
 const track = (p: Page) => trackRequests(p, (endpoint) => endpoint !== 'getDoctorVersion');
 const sentTo = (sent: SentRequest[], endpoint: string) => sent.filter((s) => s.endpoint === endpoint);
 
-async function open(path: string, mobile = '13800138000'): Promise<SentRequest[]> {
+async function open(path: string, mobile = '13800138000', before?: () => Promise<unknown>): Promise<SentRequest[]> {
   context = await newPhone(browser);
   page = await context.newPage();
   await signIn(page, server, mobile);
   const sent = track(page);
+  await before?.();
   await page.goto(server.url(path));
   return sent;
 }
@@ -80,7 +81,7 @@ const isOpen = (row: Locator) => row.evaluate((el) => el.classList.contains('q-s
 describe('patient list', () => {
   it('shows the two tabs with their totals and opens a group on its first tap', async () => {
     const sent = await open('/patients/patient.html');
-    await hasText(tab(0), '我主管的（21）');
+    await hasText(tab(0), '我主管的（22）');
     await hasText(tab(1), '我协管的（5）');
     await hasText(group('高血压管理组').locator('.q-group-count'), '12');
     expect(sentTo(sent, 'getDoctorInfo')).toHaveLength(1);
@@ -247,8 +248,12 @@ describe('patient list', () => {
     await Promise.all([page.waitForURL('**/account/center.html'), page.locator('.q-footer-center').click()]);
   });
 
-  it('shows a doctor without groups the empty tabs, and the certification prompt on the bar', async () => {
-    const sent = await open('/patients/patient.html', '13800138001');
+  it('shows a doctor without groups the empty tabs', async () => {
+    context = await newPhone(browser);
+    page = await context.newPage();
+    await signIn(page, server, '13900000701');
+    certify(server, '13900000701');
+    await page.goto(server.url('/patients/patient.html'));
     await hasText(toast(), '没有数据');
     await hasText(tab(0), '我主管的（0）');
     await hasText(tab(1), '我协管的（0）');
@@ -256,13 +261,20 @@ describe('patient list', () => {
     await hasText(page.locator('#tabs_1 .q-empty-link'), '要创建组才能添加患者哦~');
     await tab(1).click();
     await hasText(page.locator('#tabs_2 .q-empty-link'), '要加入组才能添加患者哦~');
+    await Promise.all([page.waitForURL('**/patients/addGroup.html'), page.locator('#tabs_2 .q-empty-link').click()]);
+  });
+
+  it('tells a doctor under review that the server keeps the groups for certified doctors, and the bar shows the prompt', async () => {
+    const sent = await open('/patients/patient.html', '13800138001');
+    await hasText(alertText(), '您需要通过认证才能使用全部功能！');
+    await alertOk().click();
+    await hasText(tab(0), '我主管的（0）');
 
     await page.locator('.q-footer-todo').click();
     await hasText(page.locator('#no_auth_modal .q-noauth-text'), '您的身份验证审核中通过后可使用全部功能！');
     expect(sentTo(sent, 'getDoctorInfo').length).toBe(2);
     await page.locator('.q-noauth-close').click();
     await hidden(page.locator('#no_auth_modal'));
-    await Promise.all([page.waitForURL('**/patients/addGroup.html'), page.locator('#tabs_2 .q-empty-link').click()]);
   });
 });
 
@@ -276,6 +288,9 @@ describe('patient search', () => {
     await settled();
     await screenshot(page, 'patientSearch');
 
+    // the field takes no more than the server does
+    await page.locator('.q-search-field input').pressSequentially('张'.repeat(51));
+    expect(await page.locator('.q-search-field input').inputValue()).toBe('张'.repeat(50));
     await page.locator('.q-search-field input').fill('建');
     // the Enter that an input method takes to pick a word is no search
     for (const init of [{ key: 'Enter', keyCode: 229 }, { key: 'Enter', keyCode: 13, isComposing: true }]) {
@@ -299,13 +314,16 @@ describe('patient search', () => {
     await settled();
     await screenshot(page, 'patientSearch-results');
 
-    // the Enter key anywhere, with the field emptied, sends an empty keyword
+    // the Enter key anywhere, with the field emptied, sends an empty keyword, which finds nobody
     await page.locator('.q-search-field input').fill('');
     await page.locator('.q-result').first().locator('.q-prow-age').hover();
     await page.keyboard.press('Enter');
     await expect.poll(() => sentTo(sent, 'searchPatientList').at(-1)?.form).toEqual({ keyword: '' });
     expect(sentTo(sent, 'searchPatientList').map((s) => s.form.keyword)).toEqual(['建', '没有这个人', '冠心病', '']);
+    await hasText(toast(), '暂无患者信息');
+    await visible(page.locator('.q-presets'));
 
+    await page.locator('.q-preset', { hasText: '冠心病' }).click();
     await Promise.all([page.waitForURL(/patientDetail\.html\?patientId=\d+$/), page.locator('.q-result').first().click()]);
   });
 
@@ -421,6 +439,35 @@ describe('patient detail', () => {
     await page.waitForTimeout(300);
     await hasText(alertText(), '该患者不存在');
     expect(sentTo(sent, 'groupDetail')).toHaveLength(0);
+
+    // Nothing to act on: the group picker, the tag dialog and the remark editor stay shut.
+    await alertOk().click();
+    await hidden(page.locator('#m_d_alert .van-dialog'));
+    for (const control of ['.q-detail-change', '.q-tag-add', '.q-detail-remark']) await page.locator(control).click();
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(await page.locator('.van-picker:visible, .q-tag-dialog:visible').count()).toBe(0);
+    expect(new URL(page.url()).pathname).toBe('/patients/patientDetail.html');
+  });
+
+  it('keeps a long name of one word on its line, with the sex mark beside it and no sideways scrolling', async () => {
+    const long = 'Wolfeschlegelsteinhausenbergerdorff';
+    await open('/patients/patientDetail.html?patientId=1', undefined, async () => {
+      await page.route('**/doctor/getpatientInfo', async (route) => {
+        const real = (await (await route.fetch()).json()) as { body: Record<string, unknown> };
+        await route.fulfill({ json: { ...real, body: { ...real.body, patientName: long, patientSex: 'F' } } });
+      });
+    });
+    const name = page.locator('.q-detail-name-text');
+    await hasText(name, long);
+    await settled();
+    await screenshot(page, 'patientDetail-long-name');
+    const layout = await page.evaluate(() => {
+      const box = (s: string) => document.querySelector(s)!.getBoundingClientRect();
+      const text = document.querySelector('.q-detail-name-text')!;
+      return { pageWidth: document.documentElement.scrollWidth, sexRight: box('.q-detail-name .q-sex').right, cut: text.scrollWidth > text.clientWidth };
+    });
+    expect(layout).toEqual({ pageWidth: 375, sexRight: expect.any(Number), cut: true });
+    expect(layout.sexRight).toBeLessThanOrEqual(375);
   });
 });
 

@@ -148,20 +148,35 @@ describe('back key', () => {
     await visible(page.locator('.signin-card'));
   });
 
-  it('steps back through the history, and the slides, opened in place of the launch screen, are the first screen', async () => {
+  it('from a first start through the slides and sign-in, the home screen is the first screen: a hint, then quit', async () => {
     context = await newPhone(browser);
     page = await context.newPage();
     await page.goto(server.url('/account/index.html'));
     await page.waitForURL('**/account/welcom.html');
     await Promise.all([page.waitForURL('**/account/index.html'), page.locator('.welcome-slide').first().locator('.welcome-start').click()]);
     await visible(page.locator('.signin-card'));
+
+    const since = server.output().length;
+    await page.locator('#phone').fill('13800138000');
+    await page.locator('.signin-send').click();
+    await page.locator('#msgCode').fill(await server.smsCode('13800138000', since));
+    await Promise.all([page.waitForURL('**/account/center.html'), page.locator('.signin-submit').click()]);
+    await hasText(page.locator('.c-name'), '李明远');
     await page.waitForFunction(() => window.phone?.statusBar.background === '#1A2448');
 
-    await Promise.all([page.waitForURL('**/account/welcom.html'), page.keyboard.press('Escape')]);
-    // The slides have no glue: the runtime's own back key closes the app from the first screen.
-    await visible(page.locator('.welcome-slide').first());
+    // Neither the form nor the slides lie behind the home screen: the first press
+    // only asks for a second, without loading anything.
+    await page.evaluate(() => ((window as unknown as { stillHere: boolean }).stillHere = true));
+    await page.keyboard.press('Escape');
+    await visible(page.locator('.van-toast', { hasText: '再按一次退出应用' }));
+    expect(await page.evaluate(() => (window as unknown as { stillHere?: boolean }).stillHere)).toBe(true);
+    expect(new URL(page.url()).pathname).toBe('/account/center.html');
     await page.keyboard.press('Escape');
     await visible(page.locator('#phone-quit'));
+    expect(await phone('quitted')).toEqual([true]);
+
+    // Opened again from its icon, the app starts on the home screen, never on the slides.
+    await Promise.all([page.waitForURL('**/account/center.html'), page.locator('.phone-app-icon').click()]);
   });
 
   it('going back to the form of a doctor who signed in meanwhile opens the home screen again', async () => {
@@ -217,12 +232,8 @@ describe('silent update', () => {
         }).observe(document, { childList: true, subtree: true, characterData: true });
       },
     });
-    await page.waitForFunction(() => window.phone?.version === '1.2.0' && window.phone.restarts === 1);
-    // The count goes up as the splash shows; the new run's document comes a moment later,
-    // on the same address, so wait for the splash to be gone with the old document.
-    await expect
-      .poll(() => page.evaluate(() => document.getElementById('phone-restart') === null).catch(() => false), { timeout: 20_000 })
-      .toBe(true);
+    // The new run: the restart counted, and its splash gone with the screen that showed it.
+    await page.waitForFunction(() => window.phone?.version === '1.2.0' && window.phone.restarts === 1 && !document.getElementById('phone-restart'));
     await page.waitForURL('**/account/index.html');
     await visible(page.locator('.signin-card'));
     expect(await page.evaluate(() => localStorage.getItem('seen'))).toBe('updating');

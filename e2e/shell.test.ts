@@ -302,9 +302,11 @@ describe('page frame', () => {
     expect(await page.locator('#bar').evaluate((el) => getComputedStyle(el).paddingBottom)).toBe('34px');
   });
 
-  it('hides the header in the WeChat browser', async () => {
+  it('hides the header in the WeChat browser and keeps no room for it', async () => {
     await openFixture('Mozilla/5.0 (Linux; Android 13) MicroMessenger/8.0');
     await hidden(page.locator('header'));
+    expect(await page.evaluate(() => getComputedStyle(document.body).paddingTop)).toBe('0px');
+    expect(await page.locator('#strip').evaluate((el) => getComputedStyle(el).top)).toBe('0px');
   });
 
   it('adds push banners that slide up on a tap and all fade 8000 ms after the first', async () => {

@@ -1,9 +1,40 @@
 /**
- * What a doctor may reach: the groups the doctor created or co-manages, and the
- * patients in them. Every endpoint that takes a group or patient id checks it here.
+ * What a doctor may reach: first of all a certified doctor's status, then the
+ * groups the doctor created or co-manages and the patients in them. Every endpoint
+ * that takes a group or patient id checks it here.
  */
 import type { Db } from './db';
 import { Refusal } from './envelope';
+
+/** What a doctor who is not certified hears from every endpoint the table below does not open. */
+export const NOT_CERTIFIED = '您需要通过认证才能使用全部功能！';
+
+/**
+ * The doctor's endpoints open to a doctor whose certification is not "YES" (never
+ * submitted, under review or refused): what the launch, home, to-do, profile,
+ * settings and registration screens need, and the scanner's sign-in. Every other
+ * endpoint of a doctor, the new ones included, answers NOT_CERTIFIED and does
+ * nothing: patients, groups and their members are for certified doctors only.
+ */
+const OPEN_TO_UNCERTIFIED: ReadonlySet<string> = new Set([
+  // the doctor's own record, the home screen's figures and consultations, the bottom bar
+  'getDoctorInfo', 'patientCount', 'getZiXunList', 'getMessageCount',
+  // the to-do messages
+  'messages', 'changeToReaded',
+  // registration and certification, the profile and its pictures
+  'doUpdateDoctor', 'selectHospital', 'selectDepart', 'queryDictByCode', 'imageAdd',
+  // settings, feedback and signing out, and the scanner's sign-in on another screen
+  'doLogout', 'saveSuggest', 'scanQr', 'scanQrConfirm',
+]);
+
+export function openToUncertified(endpoint: string): boolean {
+  return OPEN_TO_UNCERTIFIED.has(endpoint);
+}
+
+/** Whether the doctor's certification has been granted ("YES"). */
+export function isCertified(db: Db, doctorId: number): boolean {
+  return db.prepare('SELECT check_status FROM doctors WHERE id = ?').pluck().get(doctorId) === 'YES';
+}
 
 export function mayManageGroup(db: Db, doctorId: number, groupId: number): boolean {
   return !!db.prepare('SELECT 1 FROM group_doctors WHERE group_id = ? AND doctor_id = ?').get(groupId, doctorId);
@@ -27,13 +58,12 @@ export function assertPatient(db: Db, doctorId: number, patientId: number): void
 }
 
 /**
- * Whether a patient exists for the reading endpoints: a patient the server does
- * not know reads as empty (the screens say so or show nothing); another doctor's is refused.
+ * Whether the reading endpoints answer for a patient: one the server does not know
+ * and one of another doctor read alike, as empty (the screens say so or show
+ * nothing), so that no doctor can tell which ids exist.
  */
 export function readablePatient(db: Db, doctorId: number, patientId: number): boolean {
-  if (!db.prepare('SELECT 1 FROM patients WHERE id = ?').get(patientId)) return false;
-  assertPatient(db, doctorId, patientId);
-  return true;
+  return maySeePatient(db, doctorId, patientId);
 }
 
 /** Ids of the groups a doctor created or co-manages. */
@@ -60,7 +90,21 @@ export function assertTemplate(db: Db, doctorId: number, tempId: number): void {
   }
 }
 
-/** Whether the doctor's certification went through ("YES"): the rest of the app is open to no one else. */
-export function isCertified(db: Db, doctorId: number): boolean {
-  return db.prepare('SELECT check_status FROM doctors WHERE id = ?').pluck().get(doctorId) === 'YES';
+/** A special assessment (`Pgbasic`) is reached through its patient, like a prescription. */
+export function assertPgbasic(db: Db, doctorId: number, pgBasicId: number): { patient_id: number; status: number } {
+  const row = db.prepare('SELECT patient_id, status FROM special_assessments WHERE id = ?').get(pgBasicId) as
+    | { patient_id: number; status: number }
+    | undefined;
+  if (!row || !maySeePatient(db, doctorId, row.patient_id)) throw new Refusal('没有找到这个专项评估');
+  return row;
+}
+
+/**
+ * A comprehensive assessment is reached through its patient. One the doctor may
+ * not see is refused as if it did not exist. Returns the record's patient.
+ */
+export function assertTestRecord(db: Db, doctorId: number, recordId: number): number {
+  const patientId = db.prepare('SELECT patient_id FROM comprehensive_assessments WHERE id = ?').pluck().get(recordId) as number | undefined;
+  if (patientId === undefined || !maySeePatient(db, doctorId, patientId)) throw new Refusal('没有找到这份评估');
+  return patientId;
 }

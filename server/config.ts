@@ -31,6 +31,18 @@ export interface Config {
   patientJoinUrl: string;
   /** Largest picture `imageAdd` stores, in whole megabytes (of 1024 * 1024 bytes). */
   uploadMaxMb: number;
+  /** SMS codes sent to one client address within an hour. */
+  smsPerAddressHour: number;
+  /** SMS codes sent by the whole server within a minute. */
+  smsPerMinute: number;
+  /** Wrong codes a number may take within an hour before it is shut out of sign-in for an hour. */
+  signInWrongPerHour: number;
+  /** Origins besides the server's own whose pages may send state-changing requests. */
+  allowedOrigins: string[];
+  /** Whether to believe a proxy's X-Forwarded-* headers (the client's address and https). */
+  trustProxy: boolean;
+  /** Worker threads that run the long list reads, so they never hold up other requests; 0 runs them in line. */
+  readWorkers: number;
 }
 
 const root = resolve(import.meta.dirname, '..');
@@ -57,6 +69,27 @@ function wholeNumber(env: NodeJS.ProcessEnv, name: string, dflt: number, min: nu
   return n;
 }
 
+/** A list of origins ("https://host[:port]"), comma-separated; anything else stops the start. */
+function origins(env: NodeJS.ProcessEnv, name: string): string[] {
+  const text = env[name] ?? '';
+  return text
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '')
+    .map((o) => {
+      let url: URL | null = null;
+      try {
+        url = new URL(o);
+      } catch {
+        url = null;
+      }
+      if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin !== o.replace(/\/$/, '')) {
+        throw new Error(`${name} lists origins such as https://app.example.com, not ${o}`);
+      }
+      return url.origin;
+    });
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const mode: Mode = env.QUORVI_MODE === 'production' ? 'production' : 'development';
   const port = wholeNumber(env, 'PORT', 8080, 0, 65535);
@@ -73,9 +106,16 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     appVersion,
     forceUpdate: flag(env.QUORVI_FORCE_UPDATE, false),
     updateRemark: env.QUORVI_UPDATE_REMARK || '',
-    seedDemo: flag(env.QUORVI_SEED_DEMO, true),
+    // Demo doctors sign in with well-known numbers: never on a production server unless asked for.
+    seedDemo: flag(env.QUORVI_SEED_DEMO, mode === 'development'),
     smsResendSeconds: wholeNumber(env, 'QUORVI_SMS_RESEND_SECONDS', 60, 0),
     patientJoinUrl: env.QUORVI_PATIENT_JOIN_URL || 'https://patient.quorvi.example/join?group=',
     uploadMaxMb: wholeNumber(env, 'QUORVI_UPLOAD_MAX_MB', 20, 1, 200),
+    smsPerAddressHour: wholeNumber(env, 'QUORVI_SMS_PER_ADDRESS_HOUR', 10, 1),
+    smsPerMinute: wholeNumber(env, 'QUORVI_SMS_PER_MINUTE', 60, 1),
+    signInWrongPerHour: wholeNumber(env, 'QUORVI_SIGN_IN_WRONG_PER_HOUR', 10, 1),
+    allowedOrigins: origins(env, 'QUORVI_ALLOWED_ORIGINS'),
+    trustProxy: flag(env.QUORVI_TRUST_PROXY, false),
+    readWorkers: wholeNumber(env, 'QUORVI_READ_WORKERS', 2, 0, 32),
   };
 }

@@ -14,7 +14,7 @@ import { GOOD_MAX, INTRO_MAX, MAX_PHOTOS, NAME_MAX, UNDER_REVIEW, dayText, isBir
 import type { Db } from './db';
 import { findDoctor, type DoctorRow } from './doctors';
 import { Refusal } from './envelope';
-import { F, type JsonSchema } from './http';
+import { F, titled, type JsonSchema } from './http';
 import { pictureForRecord } from './pictures';
 import { communityOf, hasDepartment, hasEntry, hospitalById } from './workplaces';
 
@@ -47,12 +47,12 @@ const text = (max: number): JsonSchema => ({ type: 'string', maxLength: max });
 /** Wide enough for every value a screen sends; the handler gives the doctor's own message for each limit. */
 export const UPDATE_FIELDS: Record<keyof DoctorUpdate, JsonSchema> = {
   doctorId: F.id,
-  doctorName: text(200),
+  doctorName: titled('姓名', text(200)),
   headPic: text(500),
   doctorSex: text(10),
   birthdayStr: text(20),
-  intro: text(5000),
-  good: text(5000),
+  intro: titled('个人简介', text(5000)),
+  good: titled('擅长', text(5000)),
   province: text(50),
   provinceName: text(50),
   city: text(50),

@@ -4,7 +4,7 @@
  * in the uploads folder, made again on start when it is missing.
  */
 import { randomBytes, randomInt } from 'node:crypto';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
 import type { Config } from './config';
@@ -24,6 +24,11 @@ export async function writeQr(config: Config, token: string): Promise<void> {
     margin: 2,
     errorCorrectionLevel: 'M',
   });
+}
+
+/** Removes the picture of a group that was not stored after all. */
+export function dropQr(config: Config, token: string): void {
+  rmSync(qrFile(config, token), { force: true });
 }
 
 export const newToken = (): string => randomBytes(16).toString('hex');

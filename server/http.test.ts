@@ -30,7 +30,8 @@ describe('bad request bodies', () => {
     const { status, json } = await raw('sendMsgCode', type, payload);
     expect(status).toBe(200);
     expect(json).toMatchObject({ retcode: '400', body: null });
-    expect(json.errMsg).toMatch(/^请求/);
+    // A message the doctor can read: Chinese, no field names of the code.
+    expect(json.errMsg).toMatch(/^[\u4e00-\u9fa5]+$/);
     expect(s.sent).toEqual([]);
   });
 });
@@ -47,5 +48,47 @@ describe('endpoints of the signed-in doctor', () => {
   it('check the body once the session is known', async () => {
     const doctor = await s.as('13800138000');
     expect(await doctor.post('groupDetail', { groupId: 'abc' })).toMatchObject({ retcode: '400' });
+  });
+});
+
+describe('fields that fail their schema', () => {
+  let doctor: Awaited<ReturnType<TestServer['as']>>;
+  beforeAll(async () => {
+    doctor = await s.as('13800138000');
+  });
+
+  const numberFields: Array<[string, string]> = [
+    ['messages', 'curPage'],
+    ['messages', 'sizes'],
+    ['changeToReaded', 'mId'],
+    ['groupPatientList', 'groupId'],
+  ];
+  it.each(numberFields.flatMap(([endpoint, field]) => ['Infinity', '-Infinity', '1e400'].map((v) => [endpoint, field, v])))(
+    '%s refuses %s=%s as a number that is none',
+    async (endpoint, field, value) => {
+      expect(await doctor.post(endpoint, { [field]: value })).toMatchObject({ retcode: '400', errMsg: '请求参数不正确' });
+    },
+  );
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['searchPatientList', { keyword: '张'.repeat(51) }, '搜索内容不能超过50个字'],
+    ['saveTag', { patientId: 1, tag: ['a', 'b'] }, '标签不正确'],
+    ['censusOfAll', { patientId: 1, beginDate: '今天', endDate: '2020-1-1' }, '统计日期不正确'],
+    ['createGroup', {}, '请填写群组名称'],
+    ['groupDetail', { groupId: 'abc' }, '请求参数不正确'],
+    ['groupDetail', {}, '请求参数不完整'],
+  ])('%s %j answers "%s"', async (endpoint, fields, message) => {
+    expect(await doctor.post(endpoint, fields)).toMatchObject({ retcode: '400', errMsg: message });
+  });
+});
+
+describe('body limits of the endpoints without a session', () => {
+  it.each([
+    ['sendMsgCode', 8 * 1024],
+    ['logClientError', 100 * 1024],
+    ['anUnknownAddress', 100 * 1024],
+  ])('%s refuses a body of %i bytes without reading it all', async (endpoint, size) => {
+    const { json } = await raw(endpoint, 'application/x-www-form-urlencoded', `error=${'x'.repeat(size)}`);
+    expect(json.errMsg).toBe('提交的内容过大');
   });
 });

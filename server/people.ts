@@ -48,50 +48,81 @@ export function groupOf(db: Db, groupId: number, doctorId: number): ManagementGr
   return row ? groupRecord(row, doctorId) : null;
 }
 
-/** The tag names of patients, each name once, in the order they were first given. */
+/** The tag names of patients, each name once (two doctors may give the same), in the order they were first given. */
 export function tagNamesOf(db: Db, patientIds: number[]): Map<number, string[]> {
   const out = new Map<number, string[]>();
   if (patientIds.length === 0) return out;
   const rows = db
-    .prepare(
-      `SELECT patient_id, tag_name FROM patient_tags WHERE patient_id IN (SELECT value FROM json_each(?))
-       GROUP BY patient_id, tag_name ORDER BY patient_id, MIN(id)`,
-    )
-    .all(JSON.stringify(patientIds)) as Array<{ patient_id: number; tag_name: string }>;
-  for (const r of rows) {
-    const list = out.get(r.patient_id) ?? [];
-    list.push(r.tag_name);
-    out.set(r.patient_id, list);
+    .prepare('SELECT patient_id, tag_name FROM patient_tags WHERE patient_id IN (SELECT value FROM json_each(?)) ORDER BY patient_id, id')
+    .raw(true)
+    .all(JSON.stringify(patientIds)) as Array<[number, string]>;
+  for (const [patientId, name] of rows) {
+    const list = out.get(patientId);
+    if (!list) out.set(patientId, [name]);
+    else if (!list.includes(name)) list.push(name);
   }
   return out;
 }
 
-export interface PatientListRow {
-  id: number;
-  patient_name: string;
-  patient_sex: string;
-  birthdate: string;
-  head_image: string;
-  vip_flag: string;
-  join_time: string;
+/**
+ * The columns of a list row, in this order; the query joins `patients p` and
+ * `group_patients gp`. Rows are read as plain arrays: a list may hold thousands.
+ */
+const LIST_COLUMNS = 'p.id, p.patient_name, p.patient_sex, p.birthdate, p.head_image, p.vip_flag, gp.join_time';
+type ListRow = [id: number, name: string, sex: string, birthdate: string, headImage: string, vipFlag: string, joinTime: string];
+
+/** List rows as `PatientListItem`s, with their tags joined by "," and their ages in whole years: one query for all the tags. */
+function listItems(db: Db, rows: ListRow[], today: Date) {
+  const tags = tagNamesOf(db, rows.map((r) => r[0]));
+  return rows.map(([id, name, sex, birthdate, headImage, vipFlag, joinTime]) => ({
+    patientId: id,
+    patientName: name,
+    patientSex: sex,
+    age: ageOn(birthdate, today),
+    headImage,
+    vipFlag,
+    tags: (tags.get(id) ?? []).join(','),
+    joinTime,
+  }));
+}
+export type PatientListItem = ReturnType<typeof listItems>[number];
+
+/** A group's patients, the latest to join first (the caller checks that the doctor may see the group). */
+export function groupPatientItems(db: Db, groupId: number, today: Date = new Date()): PatientListItem[] {
+  const rows = db
+    .prepare(
+      `SELECT ${LIST_COLUMNS} FROM group_patients gp JOIN patients p ON p.id = gp.patient_id
+       WHERE gp.group_id = ? ORDER BY gp.join_time DESC, gp.patient_id`,
+    )
+    .raw(true)
+    .all(groupId) as ListRow[];
+  return listItems(db, rows, today);
 }
 
-/** Columns of a list row; the query joins `patients p` and `group_patients gp`. */
-export const LIST_COLUMNS = 'p.id, p.patient_name, p.patient_sex, p.birthdate, p.head_image, p.vip_flag, gp.join_time';
+/** A keyword matched literally inside LIKE: its own %, _ and \ are escaped. */
+const likeLiteral = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
-/** List rows as `PatientListItem`s, with their tags joined by "," and their ages in whole years. */
-export function listItems(db: Db, rows: PatientListRow[], today: Date = new Date()) {
-  const tags = tagNamesOf(db, rows.map((r) => r.id));
-  return rows.map((r) => ({
-    patientId: r.id,
-    patientName: r.patient_name,
-    patientSex: r.patient_sex,
-    age: ageOn(r.birthdate, today),
-    headImage: r.head_image,
-    vipFlag: r.vip_flag,
-    tags: (tags.get(r.id) ?? []).join(','),
-    joinTime: r.join_time,
-  }));
+/**
+ * The doctor's patients whose name or one of whose tags holds the keyword, the
+ * latest to join first. The matches are found first, by one pass over the names
+ * and one over the tags, and only they are joined with the doctor's groups: far
+ * cheaper than testing each of a large practice's patients in turn.
+ */
+export function searchPatientItems(db: Db, doctorId: number, keyword: string, today: Date = new Date()): PatientListItem[] {
+  const rows = db
+    .prepare(
+      `WITH hits AS (
+         SELECT id FROM patients WHERE patient_name LIKE @like ESCAPE '\\'
+         UNION SELECT patient_id FROM patient_tags WHERE tag_name LIKE @like ESCAPE '\\'
+       )
+       SELECT ${LIST_COLUMNS}
+       FROM hits CROSS JOIN group_patients gp CROSS JOIN group_doctors gd CROSS JOIN patients p
+       WHERE gp.patient_id = hits.id AND gd.group_id = gp.group_id AND gd.doctor_id = @doctorId AND p.id = hits.id
+       ORDER BY gp.join_time DESC, gp.patient_id`,
+    )
+    .raw(true)
+    .all({ like: likeLiteral(keyword), doctorId }) as ListRow[];
+  return listItems(db, rows, today);
 }
 
 /** The remark a doctor keeps on a patient; null when none was written. */
@@ -103,7 +134,14 @@ export function remarkOf(db: Db, patientId: number, doctorId: number): string | 
   return remark ?? null;
 }
 
-interface PatientRow extends PatientListRow {
+interface PatientRow {
+  id: number;
+  patient_name: string;
+  patient_sex: string;
+  birthdate: string;
+  head_image: string;
+  vip_flag: string;
+  join_time: string;
   mobile: string;
   height: number | null;
   weight: number | null;

@@ -6,14 +6,16 @@
 import type { Db } from './db';
 import { nowText } from './db';
 import { Refusal } from './envelope';
-import { assertPatient, assertRecipe, assertTemplate } from './access';
+import { assertPatient, assertPgbasic, assertRecipe, assertTemplate } from './access';
 import {
-  KINDS, kindOf, hasServerId, inKindOrder, typeOfKinds,
+  KINDS, NO_PLANS, kindOf, hasServerId, inKindOrder, typeOfKinds,
   type Plan, type PlanFieldType, type RecordField, type SchemeCode, type SchemeKind,
 } from '../app/prescriptions/kinds';
-import { checkPlan } from '../app/prescriptions/planChecks';
-import { addDays, isoDay } from '../app/statistics/period';
+import { checkPlan, firstFailure, notWholeNumber } from '../app/prescriptions/planChecks';
+import { STORED_PLAN_CHECKS } from '../app/prescriptions/storedPlanChecks';
+import { deriveOnSave } from './planDerived';
 import { checkInteger } from '../app/base/values';
+import { datesOfPlan } from './planDates';
 
 /** The longest name of a prescription or template. */
 export const NAME_MAX = 50;
@@ -87,40 +89,6 @@ function plansOf(db: Db, owner: Owner, kinds: readonly SchemeCode[], extra?: (co
 
 const splitKinds = (text: string): SchemeCode[] => inKindOrder(text.split(',').filter(Boolean));
 
-const whole = (v: unknown): number | null => (checkInteger(v) ? Number(v) : null);
-
-/**
- * What the server adds to a prescription's plans: the day a plan ends, or the
- * day of a check or of the reading, counted from the day the prescription was
- * sent (or written, while it is not), day 1 being that day; and whether that
- * day has passed.
- */
-export function datesOfPlan(code: SchemeCode, plan: Plan, firstDay: Date, today: Date): Plan {
-  const start = whole(plan.startDays);
-  if (start === null) return {};
-  const dayOf = (n: number) => isoDay(addDays(firstDay, Math.max(n, 1) - 1));
-  const passed = (day: string) => isoDay(today) > day;
-  const total = whole(plan.totleDays);
-  switch (code) {
-    case 'YW':
-    case 'YD': {
-      if (total === null) return {};
-      const endTime = dayOf(start + Math.max(total, 1) - 1);
-      return { endTime, expire: passed(endTime) };
-    }
-    case 'JC':
-      return total === null ? {} : { endTime: dayOf(start + Math.max(total, 1) - 1) };
-    case 'FC': {
-      const checkTime = dayOf(start);
-      return { checkTime, expire: passed(checkTime) };
-    }
-    case 'HJ':
-      return { studyTime: dayOf(start) };
-    default:
-      return {};
-  }
-}
-
 interface RecipeDbRow {
   id: number;
   doctor_id: number;
@@ -157,16 +125,11 @@ export function recipeRows(db: Db, patientId: number) {
   }));
 }
 
-const dayOfText = (text: string): Date => {
-  const [y, m, d] = text.slice(0, 10).split('-').map(Number);
-  return new Date(y, m - 1, d);
-};
-
 /** One prescription whole, as `Recipe`; null when there is none. */
 export function recipeDetail(db: Db, recipeId: number, today: Date = new Date()) {
   const r = db.prepare(`${RECIPE_SELECT} WHERE r.id = ?`).get(recipeId) as RecipeDbRow | undefined;
   if (!r) return null;
-  const firstDay = dayOfText(r.send_time ?? r.create_time);
+  const sendTime = r.send_state === 'Y' ? (r.send_time ?? r.create_time) : null;
   return {
     recipeId: r.id,
     reciptName: r.recipe_name,
@@ -180,7 +143,7 @@ export function recipeDetail(db: Db, recipeId: number, today: Date = new Date())
     patientSex: r.patient_sex,
     reportType: r.report_type,
     reportId: r.report_id,
-    ...plansOf(db, { column: 'recipe_id', id: r.id }, splitKinds(r.kinds), (code, plan) => datesOfPlan(code, plan, firstDay, today)),
+    ...plansOf(db, { column: 'recipe_id', id: r.id }, splitKinds(r.kinds), (code, plan) => datesOfPlan(code, plan, sendTime, today)),
   };
 }
 
@@ -222,6 +185,25 @@ export function unsentRecipeOf(db: Db, patientId: number): number | null {
 
 // ---- the second check of a save ----
 
+/** Whether a drug code names a row of the drug catalogue. */
+function inCatalogue(db: Db, drugCode: unknown): boolean {
+  if (!checkInteger(drugCode) || !Number.isSafeInteger(Number(drugCode))) return false;
+  return db.prepare('SELECT 1 FROM drug_catalogue WHERE id = ?').get(Number(drugCode)) !== undefined;
+}
+
+/**
+ * What the server asks of a plan beyond its kind's table: a start day that is a
+ * whole number in every kind (the plan's dates are counted from it), the
+ * stricter checks of the kinds that have them, and a drug of the catalogue.
+ */
+function storedPlanFailure(db: Db, code: SchemeCode, plan: Plan): string | null {
+  if (notWholeNumber(plan.startDays)) return '开始时间数据格式错误,请输入有效整数';
+  const failure = firstFailure(STORED_PLAN_CHECKS[code] ?? [], plan);
+  if (failure) return failure;
+  if (code === 'YW' && !inCatalogue(db, plan.drugCode)) return '请从药品目录中选择药品';
+  return null;
+}
+
 interface Owner {
   column: 'recipe_id' | 'template_id';
   /** The record's id; null for a new record, which owns no plan yet. */
@@ -248,8 +230,9 @@ export interface CheckedSave {
 /**
  * Checks a save as the editor's own checks do, and what no screen can be
  * trusted with: that the type (and count) agrees with the lists sent, that every
- * plan passes its kind's checks, and that a plan id names a plan of this very
- * record and kind. Throws the refusal the doctor is shown.
+ * plan passes its kind's checks once the server has worked out its derived
+ * fields, and that a plan id names a plan of this very record and kind. Throws
+ * the refusal the doctor is shown.
  */
 export function checkSave(db: Db, owner: Owner, req: SaveRequest): CheckedSave {
   const name = typeof req.name === 'string' ? req.name : '';
@@ -264,7 +247,7 @@ export function checkSave(db: Db, owner: Owner, req: SaveRequest): CheckedSave {
   if (kinds.length === 0) throw new Refusal('至少选择一个处方项');
   if (req.type !== typeOfKinds(kinds)) throw new Refusal('处方类型与所选处方项不符');
   if (req.count !== undefined && Number(req.count) !== kinds.length) throw new Refusal('处方项数量与所选处方项不符');
-  if (req.needsPlans && kinds.every((c) => lists[c]!.length === 0)) throw new Refusal('处方项内容不能为空');
+  if (req.needsPlans && kinds.every((c) => lists[c]!.length === 0)) throw new Refusal(NO_PLANS);
 
   const stored = new Map<number, SchemeCode>();
   if (owner.id !== null) {
@@ -278,7 +261,8 @@ export function checkSave(db: Db, owner: Owner, req: SaveRequest): CheckedSave {
       const where = `${kind.title}第${i + 1}项`;
       const plan = cleanPlan(kind, sent);
       if (!plan) throw new Refusal(`${where}的内容无法保存，请检查后再试`);
-      const failure = checkPlan(code, plan);
+      deriveOnSave(db, code, plan);
+      const failure = checkPlan(code, plan) ?? storedPlanFailure(db, code, plan);
       if (failure) throw new Refusal(`${where}：${failure}`);
       if (hasServerId(kind, plan)) {
         const id = plan[kind.idField] as number;
@@ -322,6 +306,11 @@ export interface RecipeSave {
   reciptName: unknown;
   recipeType: unknown;
   lists: Lists;
+  /**
+   * Whether the save must hold a plan (a doctor's save does); a copy of a template
+   * saved without plans may be empty, and is filled through "编辑处方" before it can be sent.
+   */
+  needsPlans?: boolean;
 }
 
 /**
@@ -335,7 +324,7 @@ export function saveRecipe(db: Db, doctorId: number, req: RecipeSave, now: Date 
     if (req.recipeId === null) {
       assertPatient(db, doctorId, req.patientId);
       if (unsentRecipeOf(db, req.patientId) !== null) throw new Refusal('患者已有待发送的处方');
-      const save = checkSave(db, { column: 'recipe_id', id: null }, { name: req.reciptName, type: req.recipeType, lists: req.lists, needsPlans: true });
+      const save = checkSave(db, { column: 'recipe_id', id: null }, { name: req.reciptName, type: req.recipeType, lists: req.lists, needsPlans: req.needsPlans ?? true });
       const id = Number(
         db
           .prepare(`INSERT INTO recipes (doctor_id, patient_id, recipe_name, recipe_type, kinds, create_time, update_time)
@@ -364,9 +353,60 @@ export function deleteRecipe(db: Db, doctorId: number, recipeId: number): void {
   })();
 }
 
-/** Marks a prescription sent at a time (by the sending screen, and by the demo data). */
+/** Marks a prescription sent at a time (by the demo data; a doctor sends through `sendRecipe`). */
 export function markRecipeSent(db: Db, recipeId: number, at: Date = new Date()): void {
   db.prepare("UPDATE recipes SET send_state = 'Y', send_time = ? WHERE id = ?").run(nowText(at), recipeId);
+}
+
+export const ALREADY_SENT = '处方已发送，请勿重复发送';
+/** The special assessment's status once the prescription matched to it has been sent. */
+export const SPECIAL_FINISHED = 3;
+
+/**
+ * Sends an unsent prescription to its patient: the patient named must be the
+ * record's own, and a prescription without any plan is not sent. A prescription
+ * matched to a special assessment finishes that assessment in the same
+ * transaction, so a send that fails leaves the assessment as it was. The state
+ * turns from "N" to "Y" by a conditional update, so of two sends only one counts.
+ */
+export function sendRecipe(db: Db, doctorId: number, patientId: number, recipeId: number, now: Date = new Date()): void {
+  db.transaction(() => {
+    const row = assertRecipe(db, doctorId, recipeId);
+    if (row.patient_id !== patientId) throw new Refusal('处方与患者不符，请刷新后再试');
+    if (row.send_state !== 'N') throw new Refusal(ALREADY_SENT);
+    if (!db.prepare('SELECT 1 FROM scheme_plans WHERE recipe_id = ? LIMIT 1').get(recipeId)) throw new Refusal(NO_PLANS);
+    const at = nowText(now);
+    const match = db.prepare('SELECT report_type, report_id FROM recipes WHERE id = ?').get(recipeId) as
+      { report_type: string | null; report_id: number | null };
+    if (match.report_type === 'ZX') {
+      const special = db.prepare('SELECT patient_id FROM special_assessments WHERE id = ?').get(match.report_id) as
+        | { patient_id: number }
+        | undefined;
+      if (!special || special.patient_id !== row.patient_id) throw new Refusal('处方匹配的专项评估不属于这位患者，不能发送');
+      db.prepare('UPDATE special_assessments SET status = ?, update_time = ? WHERE id = ?').run(SPECIAL_FINISHED, at, match.report_id);
+    }
+    const changed = db.prepare("UPDATE recipes SET send_state = 'Y', send_time = ?, update_time = ? WHERE id = ? AND send_state = 'N'")
+      .run(at, at, recipeId).changes;
+    if (changed !== 1) throw new Refusal(ALREADY_SENT);
+  })();
+}
+
+/**
+ * The app's second word that a special assessment is finished, after its
+ * prescription was sent: accepted only for the finished status, and only for an
+ * assessment the doctor may see with a sent prescription of its patient matched
+ * to it. `sendRecipe` has set the status by then, so this changes nothing.
+ */
+export function finishSpecialAssessment(db: Db, doctorId: number, pgBasicId: number, status: number): void {
+  db.transaction(() => {
+    const special = assertPgbasic(db, doctorId, pgBasicId);
+    if (status !== SPECIAL_FINISHED) throw new Refusal('专项评估只能在匹配的处方发送后标记为完成');
+    const sent = db
+      .prepare("SELECT 1 FROM recipes WHERE report_type = 'ZX' AND report_id = ? AND patient_id = ? AND send_state = 'Y' LIMIT 1")
+      .get(pgBasicId, special.patient_id);
+    if (!sent) throw new Refusal('专项评估匹配的处方还没有发送');
+    db.prepare('UPDATE special_assessments SET status = ? WHERE id = ? AND status <> ?').run(SPECIAL_FINISHED, pgBasicId, SPECIAL_FINISHED);
+  })();
 }
 
 /** Records the assessment report a prescription was matched to. */
@@ -428,7 +468,6 @@ export function recipeFromTemplate(db: Db, doctorId: number, patientId: number, 
       const list = t[k.field];
       if (list) lists[k.field] = list.map(({ [k.idField]: _id, ...plan }) => plan);
     }
-    if (KINDS.every((k) => !lists[k.field]?.length)) throw new Refusal('该模板没有处方项内容，不能用来开处方');
-    return saveRecipe(db, doctorId, { recipeId: null, patientId, reciptName: t.tempName, recipeType: t.tempType, lists }, now);
+    return saveRecipe(db, doctorId, { recipeId: null, patientId, reciptName: t.tempName, recipeType: t.tempType, lists, needsPlans: false }, now);
   })();
 }

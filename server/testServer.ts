@@ -32,7 +32,10 @@ export interface TestServer extends Server {
   close(): Promise<void>;
 }
 
-/** `env` adds to or overrides the test settings (codes may be re-sent at once unless it says otherwise). */
+/**
+ * `env` adds to or overrides the test settings: codes may be re-sent at once, and
+ * the limits on sending codes are out of the way, unless it says otherwise.
+ */
 export async function openTestServer(env: Record<string, string> = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvi-unit-'));
   const sent: TestServer['sent'] = [];
@@ -46,7 +49,16 @@ export async function openTestServer(env: Record<string, string> = {}): Promise<
   let server: Server;
   try {
     server = await buildServer(
-      loadConfig({ QUORVI_DATA_DIR: dataDir, QUORVI_SMS_RESEND_SECONDS: '0', QUORVI_DIST_DIR: join(dataDir, 'no-dist'), ...env }),
+      loadConfig({
+        QUORVI_DATA_DIR: dataDir,
+        QUORVI_SMS_RESEND_SECONDS: '0',
+        QUORVI_SMS_PER_ADDRESS_HOUR: '100000',
+        QUORVI_SMS_PER_MINUTE: '100000',
+        // Reads in line: the read workers have tests of their own, and every test file opens servers.
+        QUORVI_READ_WORKERS: '0',
+        QUORVI_DIST_DIR: join(dataDir, 'no-dist'),
+        ...env,
+      }),
       sender,
     );
   } catch (err) {

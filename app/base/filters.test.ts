@@ -4,7 +4,7 @@ vi.mock('./ui', () => ({ openLoading: () => ({ close() {} }), toast: () => {} })
 vi.mock('./dialogs', () => ({ showAlert: vi.fn(), showConfirm: vi.fn() }));
 vi.mock('../runtime', () => ({ runtime: () => ({}) }));
 
-const { ageFromBirthdate, dataFormatHHmm, formatCount } = await import('./filters');
+const { ageFromBirthdate, dataFormatHHmm, formatCount, getAge } = await import('./filters');
 
 describe('formatCount', () => {
   it.each([
@@ -37,6 +37,24 @@ describe('ageFromBirthdate', () => {
     ['unknown', '', 'not a date'],
   ])('%s gives %j (%s)', (birthdate, want, _case) => {
     expect(ageFromBirthdate(birthdate, today)).toBe(want);
+  });
+});
+
+describe('getAge', () => {
+  const now = Date.UTC(2024, 5, 15); // 15 June 2024, midnight UTC
+  it.each([
+    ['1960-06-15', 64, 'on the birthday'],
+    ['1960-08-01', 63, 'well before the birthday'],
+    ['1960-6-15', 64, 'without leading zeros'],
+    // 24 years of 365 days are 6 leap days short of 24 calendar years.
+    ['2000-06-20', 24, 'five days before the 24th birthday'],
+    ['2000-06-22', 23, 'seven days before it'],
+    ['', '', 'empty'],
+    [null, '', 'none'],
+    ['1958-02-30', '', 'no such day'],
+    ['1960-06-15 08:00:00', '', 'a date-time'],
+  ])('%j gives %j (%s)', (birthdate, want, _case) => {
+    expect(getAge(birthdate, now)).toBe(want);
   });
 });
 

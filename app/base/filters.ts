@@ -1,8 +1,9 @@
 /**
- * Display filters of the consultation rows (the home screen's preview and the
- * consultation list).
+ * Display filters: the consultation rows (the home screen's preview and the
+ * consultation list) and patients' ages. Free of the browser, so the stand-in
+ * server reads ages the way the screens do.
  */
-import { formatDate2 } from './sync';
+import { formatDate2 } from './dates';
 
 /** The calendar age of a "yyyy-MM-dd" birth date on `today`; the empty text for none or a text without a year. */
 export function ageFromBirthdate(birthdate: string | null | undefined, today: Date = new Date()): number | '' {
@@ -18,6 +19,24 @@ export function ageFromBirthdate(birthdate: string | null | undefined, today: Da
   const years = year - y;
   if (month === m) return day < d ? years - 1 : years;
   return month < m ? years - 1 : years;
+}
+
+const YEAR_MS = 365 * 24 * 3600 * 1000;
+
+/**
+ * Whole 365-day years from a "yyyy-MM-dd" birth date, taken as midnight UTC, to
+ * `now`. Leap days are not corrected for, so the age turns up to a few days
+ * before the birthday. The empty text for none or a text that is no date.
+ */
+export function getAge(birthdate: unknown, now: number = Date.now()): number | '' {
+  const m = typeof birthdate === 'string' ? /^\s*(\d{4})-(\d{1,2})-(\d{1,2})\s*$/.exec(birthdate) : null;
+  if (!m) return '';
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const born = Date.UTC(y, mo - 1, d);
+  const back = new Date(born);
+  // 1958-02-30 is no day of the calendar; Date.UTC would roll it into March.
+  if (back.getUTCMonth() !== mo - 1 || back.getUTCDate() !== d) return '';
+  return Math.floor((now - born) / YEAR_MS);
 }
 
 /** The unread badge: the count below 99, "99+" from 99 on; the empty text for none. */

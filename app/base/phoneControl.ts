@@ -7,6 +7,7 @@ import { runtime } from '../runtime';
 import { createBackKey } from './backKey';
 import { showAlert } from './dialogs';
 import { createMessageNotify } from './main';
+import { afterScreenReady } from './ready';
 import { onPushClick, onPushReceive, type PushDeps } from './pushRules';
 import { settings } from './settings';
 import { post2SRVNoLayer } from './sync';
@@ -86,7 +87,8 @@ let started = false;
 
 function start(): void {
   const rt = runtime();
-  checkVersion();
+  // The screen's own requests and drawing come first; the check waits until its data is shown.
+  afterScreenReady(checkVersion);
   rt.ui.setStatusBarStyle('light');
   rt.ui.setStatusBarBackground('#1A2448');
 

@@ -4,8 +4,9 @@ vi.mock('./ui', () => ({ openLoading: () => ({ close() {} }), toast: () => {} })
 vi.mock('./dialogs', () => ({ showAlert: vi.fn(), showConfirm: vi.fn() }));
 vi.mock('../runtime', () => ({ runtime: () => ({}) }));
 
-const { readArgs, formBody, jsonBody, ossPath, formatDate2, checkMobile, checkInteger, getQueryString, isValidateStr } =
+const { readArgs, formBody, jsonBody, ossPath, formatDate2, checkMobile, checkInteger, getQueryString, isValidateStr, handleEnvelope } =
   await import('./sync');
+const { showAlert } = await import('./dialogs');
 
 const cb = (): void => {};
 
@@ -128,4 +129,22 @@ describe('isValidateStr', () => {
   it.each([[undefined, false], [null, false], ['', false], ['0', true], [0, true], ['[]', true]])('%s', (v, e) =>
     expect(isValidateStr(v)).toBe(e),
   );
+});
+
+describe('handleEnvelope', () => {
+  it.each<[unknown, boolean]>([
+    ['0000', true],
+    [0, true],
+    ['0', false],
+    ['00', false],
+    [' 0000', false],
+    [1000, false],
+    [null, false],
+  ])('takes the retcode %j as a success: %s', (retcode, success) => {
+    vi.mocked(showAlert).mockClear();
+    const callback = vi.fn();
+    handleEnvelope({ retcode: retcode as string, body: 'b', errMsg: '出错了' }, callback);
+    expect(callback.mock.calls).toEqual(success ? [['b']] : []);
+    expect(vi.mocked(showAlert).mock.calls).toEqual(success ? [] : [['出错了']]);
+  });
 });

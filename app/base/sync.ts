@@ -8,9 +8,11 @@ import { LAUNCH_PAGE, openAddress, pagePath } from './pages';
 import { settings } from './settings';
 import { openLoading } from './ui';
 import { showAlert } from './dialogs';
+import { formatDate2 } from './dates';
 import { sameCode } from './retcode';
 
 export { checkInteger, isValidateStr } from './values';
+export { formatDate2 } from './dates';
 
 export const serverPath = settings.serverPath;
 export const serverDomain = settings.serverDomain;
@@ -305,19 +307,6 @@ export function getQueryString(name: string, href: string = location.href): stri
     if (key === name) return eq < 0 ? '' : decodeValue(pair.slice(eq + 1));
   }
   return null;
-}
-
-const pad2 = (n: number): string => String(n).padStart(2, '0');
-
-export function formatDate2(date: Date | string | number, pattern: string): string {
-  const d = date instanceof Date ? date : new Date(typeof date === 'string' ? date.replace(/-/g, '/') : date);
-  return pattern
-    .replace(/yyyy/g, String(d.getFullYear()))
-    .replace(/MM/g, pad2(d.getMonth() + 1))
-    .replace(/dd/g, pad2(d.getDate()))
-    .replace(/hh/g, pad2(d.getHours()))
-    .replace(/mm/g, pad2(d.getMinutes()))
-    .replace(/ss/g, pad2(d.getSeconds()));
 }
 
 /** Kept for the report screen's display filter; the same patterns as formatDate2. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isDone, reshapeRow, reshapeRows, splitGroups } from './rows';
+import { isDone, knownAge, reshapeRow, reshapeRows, splitGroups } from './rows';
 
 describe('reshapeRow', () => {
   it.each([
@@ -38,3 +38,11 @@ describe('splitGroups', () => {
 it.each([
   [1, true], ['1', true], [0, false], ['ok', false], [null, false], [true, false],
 ])('isDone(%j) is %s', (answer, done) => expect(isDone(answer)).toBe(done));
+
+describe('knownAge', () => {
+  it.each([
+    [72, true], [0, true], ['72', true], [null, false], [undefined, false], ['', false], [Number.NaN, false], ['岁', false],
+  ])('%j is an age to show: %s', (age, known) => {
+    expect(knownAge(age)).toBe(known);
+  });
+});

@@ -18,6 +18,11 @@ export function reshapeRows(answer: unknown): PatientRow[] {
   return Array.isArray(answer) ? (answer as PatientListItem[]).map(reshapeRow) : [];
 }
 
+/** Whether a row's age is known: the server sends none without a birth date. */
+export function knownAge(age: unknown): boolean {
+  return typeof age === 'number' ? Number.isFinite(age) : typeof age === 'string' && /^\d+$/.test(age);
+}
+
 /** Ids compared by value: the number 7 and the text "7" are the same id. */
 export function sameId(a: Id | null | undefined, b: Id | null | undefined): boolean {
   return a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);

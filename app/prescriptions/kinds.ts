@@ -194,3 +194,6 @@ export interface Template extends Partial<Record<RecordField, Plan[] | null>> {
 export interface AssessmentState {
   status?: unknown;
 }
+
+/** A prescription without any plan: neither saved (editor and server) nor sent (view and server). */
+export const NO_PLANS = '处方项内容不能为空';

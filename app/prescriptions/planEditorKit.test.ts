@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp, defineComponent, h, nextTick, provide, reactive, type App } from 'vue';
 
 const toasts = vi.hoisted(() => [] as string[]);
@@ -15,6 +15,10 @@ const { emptyLists } = await import('./recipeRules');
 
 let app: App | null = null;
 const kept = PLAN_CHECKS.YD;
+// The kit under test, apart from the exercise plan's own checks: each test sets those it needs.
+beforeEach(() => {
+  PLAN_CHECKS.YD = [];
+});
 afterEach(() => {
   app?.unmount();
   app = null;

@@ -5,5 +5,18 @@
  */
 import type { Component } from 'vue';
 import type { SchemeCode } from './kinds';
+import TemplateAddDiet from './TemplateAddDiet.vue';
+import TemplateAddDrug from './TemplateAddDrug.vue';
+import TemplateAddMeasure from './TemplateAddMeasure.vue';
+import TemplateAddReview from './TemplateAddReview.vue';
+import TemplateAddSport from './TemplateAddSport.vue';
+import TemplateAddTeaching from './TemplateAddTeaching.vue';
 
-export const PLAN_EDITORS: Partial<Record<SchemeCode, Component>> = {};
+export const PLAN_EDITORS: Partial<Record<SchemeCode, Component>> = {
+  YW: TemplateAddDrug,
+  YD: TemplateAddSport,
+  YS: TemplateAddDiet,
+  JC: TemplateAddMeasure,
+  FC: TemplateAddReview,
+  HJ: TemplateAddTeaching,
+};

@@ -4,6 +4,7 @@
  * builds its own rows from the same pieces (`show`, `intervalText`,
  * `slotLines`, `stepsLine`), so both write a plan alike. Plain text only.
  */
+import { BLOOD_PRESSURE } from './freqSlots';
 import { kindOf, looseEqual, type Plan, type SchemeCode } from './kinds';
 
 /** A field as shown: nothing for a missing value or null. */
@@ -24,10 +25,15 @@ export function intervalText(interval: unknown, every = '连续服用', gap = (n
   return interval === undefined || interval === null || looseEqual(interval, 0) ? every : gap(show(interval));
 }
 
-/** One line per intake or measuring time: "第1次：早上  餐前". */
+/**
+ * One line per intake or measuring time: "第1次：早上  餐前". Blood pressure is
+ * measured at a time alone: its editor hides the meal relation that its slots
+ * still hold, so its lines leave it out too.
+ */
 export function slotLines(plan: Plan): string[] {
   const slots = Array.isArray(plan.fregDataList) ? (plan.fregDataList as Array<Record<string, unknown> | null>) : [];
-  return slots.map((s, i) => `第${i + 1}次：${show(s?.timeOpt)}  ${show(s?.kfOpt)}`);
+  const withMeal = plan.measureName !== BLOOD_PRESSURE;
+  return slots.map((s, i) => `第${i + 1}次：${show(s?.timeOpt)}${withMeal ? `  ${show(s?.kfOpt)}` : ''}`);
 }
 
 /** The exercise plan's steps, with those left free of the 30 minutes. */

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kindOf, type Plan, type SchemeCode } from './kinds';
 import { PLAN_CHECKS, check, isEmpty } from './planChecks';
 import {
@@ -116,6 +116,10 @@ describe('the plan key rule', () => {
 
 describe('closing a plan editor', () => {
   const kept = PLAN_CHECKS.YD;
+  // The protocol under test, apart from the exercise plan's own checks: each test sets those it needs.
+  beforeEach(() => {
+    PLAN_CHECKS.YD = [];
+  });
   afterEach(() => {
     PLAN_CHECKS.YD = kept;
   });

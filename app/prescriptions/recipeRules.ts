@@ -5,7 +5,7 @@
  * functions read and change it, so the rules can be followed step by step.
  */
 import {
-  KINDS, hasServerId, kindOf, inKindOrder, looseEqual, typeOfKinds,
+  KINDS, NO_PLANS, hasServerId, kindOf, inKindOrder, looseEqual, typeOfKinds,
   type Id, type ListName, type Plan, type Recipe, type RecipeType, type RecordField, type SchemeCode, type SchemeKind,
 } from './kinds';
 import { checkPlan } from './planChecks';
@@ -221,7 +221,7 @@ export function recipeSave(
   const error = nameAndKinds(recipe.reciptName, ticked);
   if (error) return { error };
   const sent = tickedLists(ticked, lists);
-  if (Object.values(sent).every((l) => l.length === 0)) return { error: '处方项内容不能为空' };
+  if (Object.values(sent).every((l) => l.length === 0)) return { error: NO_PLANS };
   return {
     body: {
       recipeId: recipe.recipeId ?? null,

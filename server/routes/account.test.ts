@@ -194,3 +194,64 @@ describe('demo doctors', () => {
     expect(row.hospital_name).toBeTruthy();
   });
 });
+
+describe('guessing and flooding', () => {
+  const wrongFor = (code: string) => (code === '0000' ? '0001' : '0000');
+
+  it('counts wrong codes across new codes and then shuts the number out for an hour, the right code included', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const mobile = fresh();
+    let code = '';
+    // Two codes, each taking five wrong tries: ten wrong tries within the hour.
+    for (let round = 0; round < 2; round++) {
+      if (round) vi.setSystemTime(Date.now() + 60_000);
+      code = await codeFor(mobile);
+      for (let i = 0; i < 5; i++) await post('doLogin', { phone: mobile, msgCode: wrongFor(code) });
+    }
+    const shut = await post('doLogin', { phone: mobile, msgCode: code });
+    expect(shut.json).toMatchObject({ retcode: '1000', errMsg: '错误次数过多，请稍后再试' });
+    expect(sessionCookie(shut.res)).toBeUndefined();
+    vi.setSystemTime(Date.now() + 60_000);
+    const sentBefore = s.sent.length;
+    expect((await post('sendMsgCode', { mobile })).json.errMsg).toBe('错误次数过多，请稍后再试');
+    expect(s.sent.length).toBe(sentBefore);
+
+    vi.setSystemTime(Date.now() + 3600_000);
+    const later = await post('doLogin', { phone: mobile, msgCode: await codeFor(mobile) });
+    expect(later.json.retcode).toBe('0000');
+  });
+});
+
+describe('limits on sending codes', () => {
+  let limited: TestServer;
+  beforeAll(async () => {
+    limited = await openTestServer({ QUORVI_SMS_PER_ADDRESS_HOUR: '2', QUORVI_SMS_PER_MINUTE: '3' });
+  });
+  afterAll(() => limited?.close());
+
+  const ask = async (mobile: string, remoteAddress: string) => {
+    const res = await limited.app.inject({ method: 'POST', url: '/doctor/sendMsgCode', payload: { mobile }, remoteAddress });
+    return (res.json() as { errMsg: string }).errMsg || 'sent';
+  };
+
+  it('sends a few codes per client address and a few in all per minute, and then nothing', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const asks: Array<[string, string]> = [
+      ['10.0.0.1', 'sent'],
+      ['10.0.0.1', 'sent'],
+      ['10.0.0.1', '发送过于频繁，请稍后再试'],
+      ['10.0.0.2', 'sent'],
+      ['10.0.0.3', '发送过于频繁，请稍后再试'],
+    ];
+    const answers = [];
+    for (const [address] of asks) answers.push([address, await ask(fresh(), address)]);
+    expect(answers).toEqual(asks);
+    expect(limited.sent).toHaveLength(3);
+
+    // A minute later the server sends again, but not to the address that had its two this hour.
+    vi.setSystemTime(Date.now() + 60_000);
+    expect([await ask(fresh(), '10.0.0.3'), await ask(fresh(), '10.0.0.1')]).toEqual(['sent', '发送过于频繁，请稍后再试']);
+    vi.setSystemTime(Date.now() + 3600_000);
+    expect(await ask(fresh(), '10.0.0.1')).toBe('sent');
+  });
+});

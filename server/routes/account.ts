@@ -2,11 +2,16 @@ import { createHash, randomInt } from 'node:crypto';
 import type { RouteModule } from '.';
 import { doctorInfo, findDoctor, findDoctorByPhone } from '../doctors';
 import { Refusal } from '../envelope';
-import { F } from '../http';
+import { F, titled } from '../http';
+import { Lockout, WindowLimit } from '../limiter';
 import { startSession } from '../session';
 
 const CODE_TTL_MS = 5 * 60_000;
+/** Wrong tries one code takes before a new one must be asked for. */
 const MAX_WRONG_TRIES = 5;
+const HOUR_MS = 3600_000;
+const TOO_FREQUENT = '发送过于频繁，请稍后再试';
+const TOO_MANY_WRONG = '错误次数过多，请稍后再试';
 
 const codeHash = (mobile: string, code: string): string => createHash('sha256').update(`${mobile}:${code}`).digest('hex');
 const MOBILE = /^1[3-9]\d{9}$/;
@@ -19,9 +24,16 @@ interface CodeRow {
   used: number;
 }
 
-const account: RouteModule = (e) => {
+const account: RouteModule = (e, _app, { config }) => {
+  // A number's wrong codes count across the codes it is sent, so asking for a new
+  // code every minute does not buy new guesses; and one client, or all together,
+  // cannot have codes sent to any numbers they like.
+  const guesses = new Lockout(config.signInWrongPerHour, HOUR_MS, HOUR_MS);
+  const sendsByAddress = new WindowLimit(config.smsPerAddressHour, HOUR_MS);
+  const sendsOverall = new WindowLimit(config.smsPerMinute, 60_000);
+
   e.open<{ mobile: string }>('sendMsgCode', {
-    fields: { mobile: F.text(20) },
+    fields: { mobile: titled('手机号', F.text(20)) },
     required: ['mobile'],
     handler: ({ mobile }, { db, sms, config, req }) => {
       const RESEND_AFTER_MS = config.smsResendSeconds * 1000;
@@ -31,6 +43,9 @@ const account: RouteModule = (e) => {
       if (last && now - last.sent_at < RESEND_AFTER_MS) {
         throw new Refusal(`验证码已发送，请${Math.ceil((RESEND_AFTER_MS - (now - last.sent_at)) / 1000)}秒后再试`);
       }
+      // A code for a number that is shut out could not sign it in: none is sent.
+      if (guesses.locked(mobile)) throw new Refusal(TOO_MANY_WRONG);
+      if (!sendsByAddress.allows(req.ip) || !sendsOverall.allows('')) throw new Refusal(TOO_FREQUENT);
       const code = String(randomInt(0, 10_000)).padStart(4, '0');
       // The code only counts once it went out: a sender that fails leaves no code
       // behind, so the doctor may ask again at once.
@@ -47,15 +62,19 @@ const account: RouteModule = (e) => {
         req.log.error({ err: (err as Error).message }, 'SMS sender failed');
         throw new Refusal('短信发送失败，请稍后再试');
       }
+      sendsByAddress.add(req.ip);
+      sendsOverall.add('');
       return null;
     },
   });
 
   e.open<{ phone: string; msgCode?: string; cid?: string; vendor?: string }>('doLogin', {
-    fields: { phone: F.text(20), msgCode: F.text(10), cid: F.text(200), vendor: F.text(100) },
+    fields: { phone: titled('手机号', F.text(20)), msgCode: titled('验证码', F.text(10)), cid: F.text(200), vendor: F.text(100) },
     required: ['phone'],
     handler: ({ phone, msgCode, cid, vendor }, { db, config, req, reply }) => {
       if (!MOBILE.test(phone)) throw new Refusal('请输入正确的手机号码');
+      // While shut out, not even the right code signs the number in.
+      if (guesses.locked(phone)) throw new Refusal(TOO_MANY_WRONG);
       if (!msgCode) throw new Refusal('请输入验证码');
       const row = db.prepare('SELECT * FROM sms_codes WHERE mobile = ?').get(phone) as CodeRow | undefined;
       const now = Date.now();
@@ -63,7 +82,8 @@ const account: RouteModule = (e) => {
       if (row.wrong_tries >= MAX_WRONG_TRIES) throw new Refusal('验证码错误次数过多，请重新获取');
       if (row.code_hash !== codeHash(phone, msgCode)) {
         db.prepare('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE mobile = ?').run(phone);
-        throw new Refusal('验证码错误');
+        guesses.miss(phone);
+        throw new Refusal(guesses.locked(phone) ? TOO_MANY_WRONG : '验证码错误');
       }
       db.prepare('UPDATE sms_codes SET used = 1 WHERE mobile = ?').run(phone);
 

@@ -56,7 +56,7 @@ describe('getZiXunList', () => {
 
 describe('patientCount', () => {
   it.each([
-    [DEMO.certified, 26],
+    [DEMO.certified, 27],
     [DEMO.colleague, 7],
     [DEMO.refused, 0],
   ])('counts the patients of the groups %s manages', async (phone, n) => {

@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openTestServer, type Client, type TestServer } from '../testServer';
@@ -45,6 +45,16 @@ describe('createGroup', () => {
     expect(again.errMsg).toContain('同名');
   });
 
+  it('stores one group when requests for one name race, and no picture for the others', async () => {
+    const qrs = () => readdirSync(join(s.dataDir, 'uploads', 'qr')).length;
+    const [groupsBefore, qrsBefore] = [s.db.prepare('SELECT COUNT(*) FROM mgmt_groups').pluck().get() as number, qrs()];
+    const answers = await Promise.all(Array.from({ length: 10 }, () => demo.post('createGroup', { groupName: '并发同名组' })));
+    expect(answers.filter((a) => a.retcode === '0000')).toHaveLength(1);
+    expect(answers.filter((a) => a.errMsg === '您已创建过同名的管理组')).toHaveLength(9);
+    expect(s.db.prepare('SELECT COUNT(*) FROM mgmt_groups').pluck().get()).toBe(groupsBefore + 1);
+    expect(qrs()).toBe(qrsBefore + 1);
+  });
+
   it('needs a session', async () => {
     expect((await s.anonymous.post('createGroup', { groupName: 'abc' })).retcode).toBe('601');
   });
@@ -61,7 +71,9 @@ describe('doctorJoinGroupByNo', () => {
   });
 
   it('slows down a doctor who keeps typing wrong codes', async () => {
-    const guesser = await s.as('13800138001');
+    // A certified doctor of no group yet: only certified doctors may join groups at all.
+    const guesser = await s.as('13900000042');
+    s.db.prepare("UPDATE doctors SET check_status = 'YES' WHERE phone = ?").run('13900000042');
     const answers: string[] = [];
     for (let i = 0; i < 7; i++) answers.push((await guesser.post('doctorJoinGroupByNo', { groupNo: String(11111110 + i) })).errMsg);
     expect(answers.slice(0, 5).every((m) => m.includes('没有找到'))).toBe(true);

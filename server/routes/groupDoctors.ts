@@ -2,8 +2,8 @@ import type { RouteModule } from '.';
 import { assertGroup, mayManageGroup } from '../access';
 import { findDoctor } from '../doctors';
 import { Refusal } from '../envelope';
-import { F } from '../http';
-import { ensureGroupQrs, newJoinCode, newToken, qrAddress, writeQr } from '../groupQr';
+import { F, titled } from '../http';
+import { dropQr, ensureGroupQrs, newJoinCode, newToken, qrAddress, writeQr } from '../groupQr';
 import { nowText } from '../db';
 import { isGroupName } from '../../app/patients/groupName';
 
@@ -13,6 +13,7 @@ const MISS_WINDOW_MS = 15 * 60_000;
 /** Wait after the free misses: doubles with every further miss, capped. */
 const BASE_WAIT_MS = 30_000;
 const MAX_WAIT_MS = 15 * 60_000;
+const SAME_NAME = '您已创建过同名的管理组';
 
 interface GroupRow {
   id: number;
@@ -49,29 +50,40 @@ const groupDoctors: RouteModule = async (e, _app, { db, config }) => {
   };
 
   e.doctor<{ groupName: string }>('createGroup', {
-    fields: { groupName: F.text(60) },
+    fields: { groupName: titled('群组名称', F.text(60)) },
     required: ['groupName'],
     handler: async ({ groupName }, { doctorId }) => {
       if (!isGroupName(groupName)) throw new Refusal('群组名称为15字以内的汉字、字母或数字');
-      const same = db.prepare('SELECT 1 FROM mgmt_groups WHERE create_by = ? AND group_name = ?').get(doctorId, groupName);
-      if (same) throw new Refusal('您已创建过同名的管理组');
+      const taken = () => !!db.prepare('SELECT 1 FROM mgmt_groups WHERE create_by = ? AND group_name = ?').get(doctorId, groupName);
+      if (taken()) throw new Refusal(SAME_NAME);
       const token = newToken();
       await writeQr(config, token);
-      const id = db.transaction(() => {
-        const gid = Number(
-          db
-            .prepare('INSERT INTO mgmt_groups (group_name, create_by, doctor_join_code, patient_join_qr, patient_join_token) VALUES (?, ?, ?, ?, ?)')
-            .run(groupName, doctorId, newJoinCode(db), qrAddress(token), token).lastInsertRowid,
-        );
-        db.prepare('INSERT INTO group_doctors (group_id, doctor_id, joined_at) VALUES (?, ?, ?)').run(gid, doctorId, nowText());
-        return gid;
-      })();
+      // Requests for one name may all have passed the check above while their
+      // pictures were drawn: the check that counts is the one in the transaction
+      // that stores the group (and the unique index behind it).
+      let id: number;
+      try {
+        id = db.transaction(() => {
+          if (taken()) throw new Refusal(SAME_NAME);
+          const gid = Number(
+            db
+              .prepare('INSERT INTO mgmt_groups (group_name, create_by, doctor_join_code, patient_join_qr, patient_join_token) VALUES (?, ?, ?, ?, ?)')
+              .run(groupName, doctorId, newJoinCode(db), qrAddress(token), token).lastInsertRowid,
+          );
+          db.prepare('INSERT INTO group_doctors (group_id, doctor_id, joined_at) VALUES (?, ?, ?)').run(gid, doctorId, nowText());
+          return gid;
+        })();
+      } catch (err) {
+        dropQr(config, token);
+        if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE' && taken()) throw new Refusal(SAME_NAME);
+        throw err;
+      }
       return id;
     },
   });
 
   e.doctor<{ groupNo: string }>('doctorJoinGroupByNo', {
-    fields: { groupNo: F.text(20) },
+    fields: { groupNo: titled('管理组编码', F.text(20)) },
     required: ['groupNo'],
     handler: ({ groupNo }, { doctorId }) => {
       const now = Date.now();

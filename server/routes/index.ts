@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps, Endpoints } from '../http';
 import account from './account';
+import assessments from './assessments';
 import chat from './chat';
 import consultations from './consultations';
 import diet from './diet';
@@ -41,4 +42,5 @@ export const routes: RouteModule[] = [
   walktest,
   pictures,
   chat,
+  assessments,
 ];

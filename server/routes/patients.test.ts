@@ -39,14 +39,9 @@ const snapshot = () =>
 describe("another doctor's groups and patients", () => {
   // Group 陈慧的门诊组 and its patients belong to the colleague alone.
   const cases: Array<[string, () => Record<string, unknown>]> = [
-    ['groupDetail', () => ({ groupId: groupId('陈慧的门诊组') })],
     ['groupPatientList', () => ({ groupId: groupId('陈慧的门诊组') })],
-    ['getpatientInfo', () => ({ patientId: patientId('董晓光') })],
-    ['patientTags', () => ({ patientId: patientId('董晓光') })],
-    ['patientRemark', () => ({ patientId: patientId('董晓光') })],
     ['saveTag', () => ({ patientId: patientId('董晓光'), tag: 'x' })],
     ['delTag', () => ({ patientId: patientId('董晓光'), tagId: id('SELECT id FROM patient_tags WHERE patient_id = ?', patientId('董晓光')) })],
-    ['censusOfAll', () => ({ patientId: patientId('董晓光'), beginDate: '2020-1-1', endDate: '2020-2-1' })],
     // moving an own patient into the other doctor's group, or another doctor's patient into an own group
     ['patientChangeGroup', () => ({ patientId: patientId('张建国'), originGroupId: groupId('高血压管理组'), groupId: groupId('陈慧的门诊组') })],
     ['patientChangeGroup', () => ({ patientId: patientId('董晓光'), originGroupId: groupId('陈慧的门诊组'), groupId: groupId('高血压管理组') })],
@@ -58,6 +53,19 @@ describe("another doctor's groups and patients", () => {
     expect(a.retcode).not.toBe('0000');
     expect(a.errMsg).toMatch(/没有找到/);
     expect(snapshot()).toBe(before);
+  });
+
+  // Read as the ids of nobody: a doctor cannot tell another doctor's ids from ids that do not exist.
+  it.each<[string, (id: number) => Record<string, unknown>, () => number]>([
+    ['groupDetail', (id) => ({ groupId: id }), () => groupId('陈慧的门诊组')],
+    ['getpatientInfo', (id) => ({ patientId: id }), () => patientId('董晓光')],
+    ['patientTags', (id) => ({ patientId: id }), () => patientId('董晓光')],
+    ['patientRemark', (id) => ({ patientId: id }), () => patientId('董晓光')],
+    ['censusOfAll', (id) => ({ patientId: id, beginDate: '2020-1-1', endDate: '2020-2-1' }), () => patientId('董晓光')],
+  ])('%s answers a foreign id as a missing one', async (endpoint, fields, foreign) => {
+    const theirs = await post(endpoint, fields(foreign()));
+    expect(theirs).toEqual(await post(endpoint, fields(99999)));
+    expect(theirs.retcode).toBe('0000');
   });
 
   it('answers 601 without a session', async () => {
@@ -77,7 +85,7 @@ describe('groups and members', () => {
     const me = id('SELECT id FROM doctors WHERE phone = ?', DEMO.certified);
     expect(groups.map((g: any) => [g.groupName, g.createBy === me, g.patientCount, g.doctorCount])).toEqual([
       ['高血压管理组', true, 12, 1],
-      ['糖尿病管理组', true, 9, 1],
+      ['糖尿病管理组', true, 10, 1],
       ['冠心病随访组', true, 0, 1],
       ['内分泌联合门诊组', false, 5, 2],
     ]);
@@ -114,8 +122,8 @@ describe('searchPatientList', () => {
     expect(await names(keyword)).toEqual(expected);
   });
 
-  it('lists every patient of the doctor for a blank keyword', async () => {
-    expect(await names('  ')).toHaveLength(26);
+  it.each(['', '  '])('finds nobody for the blank keyword %j rather than the whole practice', async (keyword) => {
+    expect(await names(keyword)).toEqual([]);
   });
 });
 
@@ -140,7 +148,7 @@ describe('moving and removing a patient', () => {
   it('removes a patient from the group, after which the patient is out of reach', async () => {
     const p = patientId('陈桂兰');
     expect(await body('patientDeleteGroup', { patientId: p, groupId: groupId('高血压管理组') })).toBe(1);
-    expect((await post('getpatientInfo', { patientId: p })).errMsg).toMatch(/没有找到/);
+    expect(await body('getpatientInfo', { patientId: p })).toBeNull();
     expect((await post('patientDeleteGroup', { patientId: p, groupId: groupId('高血压管理组') })).retcode).not.toBe('0000');
   });
 });
@@ -181,8 +189,12 @@ describe('patient detail', () => {
   it.each([
     [{ tag: '' }, '请填写标签名称'],
     [{ tag: '一二三四五六七八九十一二三四五六七八九十一' }, '标签不能超过20个字'],
+    [{ tag: '高血压,糖尿病' }, '标签不能包含逗号“,”'],
+    [{ tag: ' \u3000 ' }, '请输入标签'],
   ])('refuses the tag %j', async (fields, message) => {
+    const before = snapshot();
     expect((await post('saveTag', { patientId: patientId('谢婉清'), ...fields })).errMsg).toBe(message);
+    expect(snapshot()).toBe(before);
   });
 
   it('sums up a period and refuses dates that are not a period', async () => {

@@ -1,15 +1,20 @@
 import type { RouteModule } from '.';
-import { assertGroup, assertPatient, readablePatient } from '../access';
-import { censusOverview, requestSpan } from '../census';
-import { likeLiteral, nowText } from '../db';
+import { assertGroup, assertPatient, mayManageGroup, maySeePatient } from '../access';
+import { censusOverview, spanOf } from '../census';
+import { nowText } from '../db';
 import { Refusal } from '../envelope';
-import { F } from '../http';
-import { groupOf, groupsOf, LIST_COLUMNS, listItems, patientInfo, remarkOf, type PatientListRow } from '../people';
+import { F, titled } from '../http';
+import { JsonText } from '../envelope';
+import { groupOf, groupsOf, patientInfo, remarkOf } from '../people';
+import { KEYWORD_MAX, TAG_MAX } from '../../app/patients/textLimits';
 
-/** The longest tag a doctor may give. */
-const TAG_MAX = 20;
 
 
+/**
+ * The reading endpoints answer a patient of another doctor as they answer one the
+ * server does not know (empty: the screen says "该患者不存在"), so that no doctor can
+ * tell which ids exist.
+ */
 const patients: RouteModule = (e) => {
   e.doctor('groupList', {
     handler: (_b, { db, doctorId }) => groupsOf(db, doctorId),
@@ -18,46 +23,27 @@ const patients: RouteModule = (e) => {
   e.doctor<{ groupId: number }>('groupDetail', {
     fields: { groupId: F.id },
     required: ['groupId'],
-    handler: ({ groupId }, { db, doctorId }) => {
-      const group = groupOf(db, groupId, doctorId);
-      if (!group) return null;
-      assertGroup(db, doctorId, groupId);
-      return group;
-    },
+    // Another doctor's group reads as one that does not exist, so its id tells nothing.
+    handler: ({ groupId }, { db, doctorId }) => (mayManageGroup(db, doctorId, groupId) ? groupOf(db, groupId, doctorId) : null),
   });
 
   e.doctor<{ groupId: number }>('groupPatientList', {
     fields: { groupId: F.id },
     required: ['groupId'],
-    handler: ({ groupId }, { db, doctorId }) => {
+    handler: async ({ groupId }, { db, doctorId, reads }) => {
       assertGroup(db, doctorId, groupId);
-      const rows = db
-        .prepare(
-          `SELECT ${LIST_COLUMNS} FROM group_patients gp JOIN patients p ON p.id = gp.patient_id
-           WHERE gp.group_id = ? ORDER BY gp.join_time DESC, p.id`,
-        )
-        .all(groupId) as PatientListRow[];
-      return listItems(db, rows);
+      return new JsonText(await reads.json('groupPatients', { groupId }));
     },
   });
 
-  // A name or a tag containing the keyword, among the doctor's own patients; a blank keyword lists them all.
+  // A name or a tag containing the keyword, among the doctor's own patients. A blank
+  // keyword finds nobody: listing a whole practice is the patient list's work.
   e.doctor<{ keyword?: string }>('searchPatientList', {
-    fields: { keyword: F.text(50) },
-    handler: ({ keyword }, { db, doctorId }) => {
+    fields: { keyword: titled('搜索内容', F.text(KEYWORD_MAX)) },
+    handler: async ({ keyword }, { doctorId, reads }) => {
       const kw = (keyword ?? '').trim();
-      const like = likeLiteral(kw);
-      const rows = db
-        .prepare(
-          `SELECT ${LIST_COLUMNS} FROM group_patients gp
-           JOIN group_doctors gd ON gd.group_id = gp.group_id AND gd.doctor_id = ?
-           JOIN patients p ON p.id = gp.patient_id
-           WHERE ? = '' OR p.patient_name LIKE ? ESCAPE '\\'
-             OR EXISTS (SELECT 1 FROM patient_tags t WHERE t.patient_id = p.id AND t.tag_name LIKE ? ESCAPE '\\')
-           ORDER BY gp.join_time DESC, p.id`,
-        )
-        .all(doctorId, kw, like, like) as PatientListRow[];
-      return listItems(db, rows);
+      if (!kw) return [];
+      return new JsonText(await reads.json('searchPatients', { doctorId, keyword: kw }));
     },
   });
 
@@ -94,7 +80,7 @@ const patients: RouteModule = (e) => {
     fields: { patientId: F.id },
     required: ['patientId'],
     handler: ({ patientId }, { db, doctorId }) => {
-      return readablePatient(db, doctorId, patientId) ? patientInfo(db, patientId, doctorId) : null;
+      return maySeePatient(db, doctorId, patientId) ? patientInfo(db, patientId, doctorId) : null;
     },
   });
 
@@ -102,7 +88,7 @@ const patients: RouteModule = (e) => {
     fields: { patientId: F.id },
     required: ['patientId'],
     handler: ({ patientId }, { db, doctorId }) => {
-      if (!readablePatient(db, doctorId, patientId)) return { tags: [], doctorId };
+      if (!maySeePatient(db, doctorId, patientId)) return { tags: [], doctorId };
       const tags = db
         .prepare('SELECT id AS tagId, tag_name AS tagName, doctor_id AS doctorId FROM patient_tags WHERE patient_id = ? ORDER BY id')
         .all(patientId);
@@ -110,13 +96,16 @@ const patients: RouteModule = (e) => {
     },
   });
 
-  // The tag is kept as typed (blanks too); the screen shows it as plain text.
+  // The tag is kept as typed, blanks around it too; the screen shows it as plain text.
+  // Tags travel joined by "," in the lists, so a tag may not hold one; nor be blanks alone, an invisible chip.
   e.doctor<{ patientId: number; tag?: string }>('saveTag', {
-    fields: { patientId: F.id, tag: F.text(200) },
+    fields: { patientId: F.id, tag: titled('标签', F.text(200)) },
     required: ['patientId'],
     handler: ({ patientId, tag }, { db, doctorId }) => {
       assertPatient(db, doctorId, patientId);
       if (!tag) throw new Refusal('请填写标签名称');
+      if (!tag.trim()) throw new Refusal('请输入标签');
+      if (tag.includes(',')) throw new Refusal('标签不能包含逗号“,”');
       if ([...tag].length > TAG_MAX) throw new Refusal(`标签不能超过${TAG_MAX}个字`);
       db.prepare('INSERT OR IGNORE INTO patient_tags (patient_id, doctor_id, tag_name) VALUES (?, ?, ?)').run(patientId, doctorId, tag);
       return null;
@@ -143,18 +132,19 @@ const patients: RouteModule = (e) => {
     fields: { patientId: F.id },
     required: ['patientId'],
     handler: ({ patientId }, { db, doctorId }) => {
-      if (!readablePatient(db, doctorId, patientId)) return null;
+      if (!maySeePatient(db, doctorId, patientId)) return null;
       const remark = remarkOf(db, patientId, doctorId);
       return remark === null ? null : { remark };
     },
   });
 
   e.doctor<{ patientId: number; beginDate: string; endDate: string }>('censusOfAll', {
-    fields: { patientId: F.id, beginDate: F.date, endDate: F.date },
+    fields: { patientId: F.id, beginDate: titled('统计日期', F.date), endDate: titled('统计日期', F.date) },
     required: ['patientId', 'beginDate', 'endDate'],
     handler: ({ patientId, beginDate, endDate }, { db, doctorId }) => {
-      const span = requestSpan(beginDate, endDate);
-      return readablePatient(db, doctorId, patientId) ? censusOverview(db, patientId, span) : null;
+      const span = spanOf(beginDate, endDate);
+      if (!span) throw new Refusal('统计日期不正确');
+      return maySeePatient(db, doctorId, patientId) ? censusOverview(db, patientId, span) : null;
     },
   });
 };

@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PLAN_CHECKS, check, isEmpty } from '../../app/prescriptions/planChecks';
-import { datesOfPlan } from '../recipes';
 import { DEMO } from '../seeds/account';
 import { openTestServer, type Client, type TestServer } from '../testServer';
 
@@ -73,17 +72,6 @@ describe('a patient\'s prescriptions and assessments', () => {
     expect(recipe.schemeDrugList[0]).toMatchObject({ expire: true, drugId: expect.any(Number) });
     expect(recipe.schemeReviewList[0]).toMatchObject({ expire: true });
     expect(recipe.schemeSportList).toBeNull();
-  });
-
-  it.each([
-    ['a 30-day course from day 1', 'YW', { startDays: 1, totleDays: 30 }, { endTime: '2024-03-30', expire: false }],
-    ['a course starting on day 10', 'YD', { startDays: '10', totleDays: '5' }, { endTime: '2024-03-14', expire: false }],
-    ['a course that ended before today', 'YW', { startDays: 1, totleDays: 3 }, { endTime: '2024-03-03', expire: true }],
-    ['a check on day 30', 'FC', { startDays: 30 }, { checkTime: '2024-03-30', expire: false }],
-    ['monitoring, which never runs out', 'JC', { startDays: 1, totleDays: 7 }, { endTime: '2024-03-07' }],
-    ['a start day that is not a whole number', 'YW', { startDays: '1.5', totleDays: 30 }, {}],
-  ] as const)('dates %s', (_name, code, plan, expected) => {
-    expect(datesOfPlan(code, plan, new Date(2024, 2, 1), new Date(2024, 2, 10))).toEqual(expected);
   });
 });
 
@@ -180,12 +168,14 @@ describe('saving', () => {
     expect(await body('selectTemplateDetail', { tempId })).toEqual(template);
   });
 
-  it('keeps a template\'s ticked kinds without plans, but copies no prescription from it', async () => {
+  it('keeps a template\'s ticked kinds without plans, and copies them into an empty prescription that cannot be sent', async () => {
     const template = await body('selectTemplateDetail', { tempId: templateId('复查提醒模板') });
     expect(template).toMatchObject({ tempType: 'FC', schemeCount: 1, schemeReviewList: [], schemeDrugList: null });
-    const before = snapshot();
-    await refused('addRecipeByTemp', { patientId: patientId('孙海涛'), tempId: template.tempId }, /该模板没有处方项内容/);
-    expect(snapshot()).toBe(before);
+    const patient = patientId('孙海涛');
+    const { recipeId } = await body('addRecipeByTemp', { patientId: patient, tempId: template.tempId });
+    expect(await body('selectRecipeDetail', { recipeId })).toMatchObject({ sendState: 'N', recipeType: 'FC', schemeReviewList: [] });
+    await refused('sendRecipe', { patientId: patient, recipeId }, /处方项内容不能为空/);
+    await body('deleteRecipe', { recipeId });
   });
 
   it('answers a new template\'s id, and a save with that id changes it', async () => {

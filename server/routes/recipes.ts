@@ -3,20 +3,20 @@ import { assertPatient, assertRecipe, assertTemplate } from '../access';
 import type { Db } from '../db';
 import { F } from '../http';
 import {
-  LIST_SCHEMAS, deleteRecipe, deleteTemplate, recipeDetail, recipeFromTemplate, recipeRows, saveRecipe, saveTemplate,
-  templateDetail, templateRows, type Lists,
+  LIST_SCHEMAS, deleteRecipe, deleteTemplate, finishSpecialAssessment, recipeDetail, recipeFromTemplate, recipeRows, saveRecipe,
+  saveTemplate, sendRecipe, templateDetail, templateRows, type Lists,
 } from '../recipes';
 
 const optionalId = { type: ['integer', 'null'], minimum: 1 };
 const name = { type: ['string', 'null'], maxLength: 200 };
 const code = { type: ['string', 'null'], maxLength: 10 };
 
-/** The latest assessment of a kind for a patient, as far as the prescription screens read it; null when there is none. */
-function latestAssessment(db: Db, table: 'comprehensive_assessments' | 'special_assessments', idName: string, patientId: number) {
+/** The patient's latest special assessment, as far as the prescription screens read it; null when there is none. */
+function latestPgbasic(db: Db, patientId: number) {
   const row = db
-    .prepare(`SELECT id, patient_id, status, create_time FROM ${table} WHERE patient_id = ? ORDER BY create_time DESC, id DESC LIMIT 1`)
+    .prepare('SELECT id, patient_id, status, create_time FROM special_assessments WHERE patient_id = ? ORDER BY create_time DESC, id DESC LIMIT 1')
     .get(patientId) as { id: number; patient_id: number; status: number; create_time: string } | undefined;
-  return row ? { [idName]: row.id, patientId: row.patient_id, status: row.status, createTime: row.create_time } : null;
+  return row ? { pgBasicId: row.id, patientId: row.patient_id, status: row.status, createTime: row.create_time } : null;
 }
 
 const recipes: RouteModule = (e) => {
@@ -29,21 +29,15 @@ const recipes: RouteModule = (e) => {
     },
   });
 
-  // Whether an assessment of either kind waits for the doctor.
-  const ASSESSMENTS = [
-    ['getTestRecord', 'comprehensive_assessments', 'testRecordId'],
-    ['getPgbasic', 'special_assessments', 'pgBasicId'],
-  ] as const;
-  for (const [endpoint, table, idName] of ASSESSMENTS) {
-    e.doctor<{ patientId: number }>(endpoint, {
-      fields: { patientId: F.id },
-      required: ['patientId'],
-      handler: ({ patientId }, { db, doctorId }) => {
-        assertPatient(db, doctorId, patientId);
-        return latestAssessment(db, table, idName, patientId);
-      },
-    });
-  }
+  // Whether a special assessment waits for the doctor; the comprehensive one is read by getTestRecord of the assessments.
+  e.doctor<{ patientId: number }>('getPgbasic', {
+    fields: { patientId: F.id },
+    required: ['patientId'],
+    handler: ({ patientId }, { db, doctorId }) => {
+      assertPatient(db, doctorId, patientId);
+      return latestPgbasic(db, patientId);
+    },
+  });
 
   e.doctor<{ recipeId: number }>('selectRecipeDetail', {
     fields: { recipeId: F.id },
@@ -53,6 +47,24 @@ const recipes: RouteModule = (e) => {
       if (!recipe) return null;
       assertRecipe(db, doctorId, recipeId);
       return recipe;
+    },
+  });
+
+  e.doctor<{ patientId: number; recipeId: number }>('sendRecipe', {
+    fields: { patientId: F.id, recipeId: F.id },
+    required: ['patientId', 'recipeId'],
+    handler: ({ patientId, recipeId }, { db, doctorId }) => {
+      sendRecipe(db, doctorId, patientId, recipeId);
+      return null;
+    },
+  });
+
+  e.doctor<{ pgBasicId: number; status: number }>('updatePgbasicStatusbyId', {
+    fields: { pgBasicId: F.id, status: F.whole(-2, 3) },
+    required: ['pgBasicId', 'status'],
+    handler: ({ pgBasicId, status }, { db, doctorId }) => {
+      finishSpecialAssessment(db, doctorId, pgBasicId, status);
+      return null;
     },
   });
 

@@ -2,7 +2,7 @@ import type { RouteModule } from '.';
 import { FEEDBACK_MAX, MAX_PHOTOS } from '../../app/account/doctorRules';
 import { nowText } from '../db';
 import { Refusal } from '../envelope';
-import { F } from '../http';
+import { F, titled } from '../http';
 import { pictureForRecord } from '../pictures';
 import { endSession } from '../session';
 
@@ -18,7 +18,7 @@ const settings: RouteModule = (e) => {
 
   // `imgpath`: the addresses of up to four of the doctor's own pictures, joined by ",".
   e.doctor<{ authorType?: number; content: string; imgpath?: string }>('saveSuggest', {
-    fields: { authorType: F.int, content: F.text(2000), imgpath: F.text(4000) },
+    fields: { authorType: F.whole(0, 1), content: titled('意见与反馈', F.text(2000)), imgpath: F.text(4000) },
     required: ['content'],
     handler: ({ content, imgpath = '' }, { db, doctorId }) => {
       if (content.length === 0) throw new Refusal('请输入内容');

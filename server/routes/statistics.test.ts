@@ -135,9 +135,8 @@ describe('summaries', () => {
 describe('every statistics endpoint', () => {
   const ENDPOINTS = ['FY', 'HJ', 'YD', 'XT', 'Xy'].flatMap((k) => [`historyOf${k}`, `censusOf${k}`]);
 
-  it.each(ENDPOINTS)('%s refuses what censusOfAll refuses, and answers null for an unknown patient', async (endpoint) => {
+  it.each(ENDPOINTS)('%s refuses what censusOfAll refuses, and answers null alike for an unknown and a foreign patient', async (endpoint) => {
     const cases: Array<Record<string, unknown>> = [
-      { patientId: patientId('董晓光'), ...WEEK },
       { patientId: fresh, beginDate: '2018-3-12', endDate: '2018-3-5' },
       { patientId: fresh, beginDate: '2018-3-5', endDate: '2018-3-5' },
       { patientId: fresh, beginDate: '2018-2-30', endDate: '2018-3-5' },
@@ -150,7 +149,9 @@ describe('every statistics endpoint', () => {
       expect(overview.retcode).not.toBe('0000');
       expect([fields, mine]).toEqual([fields, overview]);
     }
-    expect(await doctor.post(endpoint, { patientId: 999_999, ...WEEK })).toMatchObject({ retcode: '0000', body: null });
+    for (const id of [999_999, patientId('董晓光')]) {
+      expect(await doctor.post(endpoint, { patientId: id, ...WEEK })).toMatchObject({ retcode: '0000', body: null });
+    }
     expect(await server.anonymous.post(endpoint, { patientId: fresh, ...WEEK })).toMatchObject({ retcode: '601' });
   });
 });

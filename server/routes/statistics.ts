@@ -2,7 +2,7 @@ import type { RouteModule } from '.';
 import { readablePatient } from '../access';
 import { checkinHistory, glucoseHistory, kindCensus, pressureHistory, requestSpan, type Span, type StoredKind } from '../census';
 import type { Db } from '../db';
-import { F } from '../http';
+import { F, titled } from '../http';
 
 interface PeriodBody {
   patientId: number;
@@ -21,7 +21,7 @@ const KINDS: Array<[StoredKind, string, (db: Db, patientId: number, span: Span) 
 
 /** A patient's statistics of one kind over a period: its history day by day, and its summary. */
 const statistics: RouteModule = (e) => {
-  const period = { fields: { patientId: F.id, beginDate: F.date, endDate: F.date }, required: ['patientId', 'beginDate', 'endDate'] };
+  const period = { fields: { patientId: F.id, beginDate: titled('统计日期', F.date), endDate: titled('统计日期', F.date) }, required: ['patientId', 'beginDate', 'endDate'] };
   for (const [kind, suffix, history] of KINDS) {
     e.doctor<PeriodBody>(`historyOf${suffix}`, {
       ...period,

@@ -17,8 +17,8 @@ const todo: RouteModule = (e) => {
 
   e.doctor<{ curPage?: number; sizes?: number; isQueryCount?: string; tabType?: string }>('messages', {
     fields: {
-      curPage: { ...F.id, maximum: MAX_PAGE_NO, default: 1 },
-      sizes: { type: 'integer', minimum: 1, maximum: MAX_PAGE, default: 10 },
+      curPage: { ...F.whole(1, MAX_PAGE_NO), default: 1 },
+      sizes: { ...F.whole(1, MAX_PAGE), default: 10 },
       isQueryCount: F.oneOf('true', 'false'),
       tabType: F.oneOf('ALL', ...TODO_KINDS),
     },
@@ -40,7 +40,7 @@ const todo: RouteModule = (e) => {
 
   // One message by its id, or with mId 0 every message of a tab ("ALL" or a kind).
   e.doctor<{ mId: number; type?: string }>('changeToReaded', {
-    fields: { mId: { type: 'integer', minimum: 0 }, type: F.oneOf('ALL', ...TODO_KINDS) },
+    fields: { mId: F.whole(0), type: F.oneOf('ALL', ...TODO_KINDS) },
     required: ['mId'],
     handler: ({ mId, type }, { db, doctorId }) => {
       if (mId > 0) {

@@ -79,7 +79,7 @@ describe('queryPatientDetail', () => {
   });
 
   it.each<[string, () => Record<string, unknown>, { retcode: string; body?: null; errMsg?: string | RegExp }]>([
-    ["another doctor's patient", () => ({ patientId: patientId('董晓光') }), { retcode: '1000', body: null, errMsg: '没有找到这位患者' }],
+    ["another doctor's patient, as an unknown one", () => ({ patientId: patientId('董晓光') }), { retcode: '0000', body: null }],
     ['an unknown patient', () => ({ patientId: 99999 }), { retcode: '0000', body: null }],
     ['no patient', () => ({}), { retcode: '400' }],
     ['an id that is not a number', () => ({ patientId: '1 OR 1=1' }), { retcode: '400' }],

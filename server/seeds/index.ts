@@ -7,6 +7,8 @@ import care from './care';
 import drugs from './drugs';
 import recipes from './recipes';
 import chat from './chat';
+import recipeViews from './recipeViews';
+import assessments from './assessments';
 import registration from './registration';
 
 export type Seed = (db: Db) => void;
@@ -21,5 +23,7 @@ export const seeds: Array<[string, Seed]> = [
   ['drugs', drugs],
   ['recipes', recipes],
   ['chat', chat],
+  ['recipeViews', recipeViews],
+  ['assessments', assessments],
   ['registration', registration],
 ];

@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import { nowText } from '../db';
+import { freqData } from '../../app/prescriptions/freqSlots';
 import { KINDS, typeOfKinds, type Plan } from '../../app/prescriptions/kinds';
 import { markRecipeSent, matchRecipeToReport, saveRecipe, saveTemplate, type Lists } from '../recipes';
 import { DEMO } from './account';
@@ -8,18 +9,17 @@ const DAY = 86_400_000;
 const daysAgo = (n: number, hours = 0) => new Date(Date.now() - n * DAY - hours * 3600_000);
 
 const slots = (...pairs: Array<[string, string]>) => pairs.map(([timeOpt, kfOpt]) => ({ timeOpt, kfOpt }));
-const freqText = (list: Array<{ timeOpt: string; kfOpt: string }>, withMeal = true) =>
-  list.filter((s) => s.timeOpt).map((s) => (withMeal ? `${s.timeOpt}|${s.kfOpt}` : s.timeOpt)).join(',');
 
-function drug(drugName: string, drugCode: string, perDose: number, doseUnit: string, totleDays: number, times: Array<[string, string]>, remark = ''): Plan {
+/** A medication plan; its drug code is the catalogue row of its name, filled in by `withDrugCodes`. */
+function drug(drugName: string, perDose: number, doseUnit: string, totleDays: number, times: Array<[string, string]>, remark = ''): Plan {
   const list = slots(...times);
   return {
-    drugCode, drugName, startDays: 1, perDose, doseUnit, usingInterval: 0, usingFreq: list.length, totleDays, remark,
-    fregDataList: list, freqData: freqText(list),
+    drugName, startDays: 1, perDose, doseUnit, usingInterval: 0, usingFreq: list.length, totleDays, remark,
+    fregDataList: list, freqData: freqData('YW', list),
   };
 }
 
-const walking = (stepsDay: number, stepsThirtyMins: number, totleDays = 90): Plan => ({
+export const walking = (stepsDay: number, stepsThirtyMins: number, totleDays = 90): Plan => ({
   sportName: '快走', startDays: 1, stepsDay, stepsThirtyMins, totleDays, remark: '运动前后各热身、放松5分钟，出现胸闷立即停止。',
 });
 
@@ -28,15 +28,15 @@ const DIETS = {
   GXT: { recipeName: '高血糖饮食方案', recipeUrl: 'diet_gxt_content' },
   GXZ: { recipeName: '高血脂饮食方案', recipeUrl: 'diet_gxz_content' },
 };
-const diet = (recipeCode: keyof typeof DIETS, kcal: number, kcalLevel: number, taboo: string): Plan => ({
-  dietName: DIETS[recipeCode].recipeName, startDays: 1, recipeCode, ...DIETS[recipeCode], taboo, kcal, kcalLevel, caloriesHtml: '',
+export const diet = (recipeCode: keyof typeof DIETS, kcal: number, kcalLevel: number, taboo: string): Plan => ({
+  dietName: DIETS[recipeCode].recipeName, startDays: 1, recipeCode, ...DIETS[recipeCode], taboo, kcal, kcalLevel,
 });
 
 function measure(measureName: '血压' | '血糖', times: Array<[string, string]>, totleDays = 90): Plan {
   const list = slots(...times);
   return {
     measureName, startDays: 1, measureInterval: 0, totleDays, measureFreq: list.length, remark: '',
-    fregDataList: list, freqData: freqText(list, measureName === '血糖'),
+    fregDataList: list, freqData: freqData('JC', list, measureName),
   };
 }
 
@@ -44,21 +44,23 @@ const review = (startDays: number, items: string[], remark = ''): Plan => ({
   reviewName: '复查方案', startDays, checkItemArr1: items, checkItem1: items.join(','), remark,
 });
 
+/** An education plan of a category, named as the server names it. */
 const teach = (resourceClassifyId: number, resourceClassifyName: string): Plan => ({
   teachingName: `${resourceClassifyName}患教方案`, startDays: 1, resourceClassifyId, resourceClassifyName,
 });
 
-const ALL_SIX: Lists = {
+/** A prescription of all six kinds. */
+const allSix = (teaching: Plan): Lists => ({
   schemeDrugList: [
-    drug('苯磺酸氨氯地平片', '1001', 5, 'mg', 90, [['早上', '餐后']], '避免突然停药，头晕时及时告知医生。'),
-    drug('缬沙坦胶囊', '1002', 80, 'mg', 90, [['早上', '餐前'], ['晚上', '餐前']]),
+    drug('苯磺酸氨氯地平片', 5, 'mg', 90, [['早上', '餐后']], '避免突然停药，头晕时及时告知医生。'),
+    drug('缬沙坦胶囊', 80, 'mg', 90, [['早上', '餐前'], ['晚上', '餐前']]),
   ],
   schemeSportList: [walking(6000, 3000)],
   schemeDietList: [diet('GXY', 1800, 2, '忌腌制食品，每日食盐不超过5克。')],
   schemeMeasureList: [measure('血压', [['早上', ''], ['晚上', '']])],
   schemeReviewList: [review(30, ['血常规', '血生化', '心电图'], '复查前一天晚餐后禁食。')],
-  schemeTeachList: [teach(1, '高血压')],
-};
+  schemeTeachList: [teaching],
+});
 
 /** The type of a record with these lists: its one kind, or ZH. */
 const typeOf = (lists: Lists) => typeOfKinds(KINDS.filter((k) => Array.isArray(lists[k.field])).map((k) => k.code));
@@ -68,8 +70,19 @@ export default function seedRecipes(db: Db): void {
   const doctor = (phone: string) => db.prepare('SELECT id FROM doctors WHERE phone = ?').pluck().get(phone) as number;
   // The demo patients are the first of their names (a large practice may add more of the same names).
   const patient = (name: string) => db.prepare('SELECT id FROM patients WHERE patient_name = ? ORDER BY id LIMIT 1').pluck().get(name) as number;
+  // A plan names its drug by the id of the first catalogue row of that name, as a pick from the catalogue would.
+  const drugCode = (name: unknown): number => {
+    const id = db.prepare('SELECT id FROM drug_catalogue WHERE drug_name = ? ORDER BY id LIMIT 1').pluck().get(name) as number | undefined;
+    if (id === undefined) throw new Error(`the drug catalogue has no ${String(name)}`);
+    return id;
+  };
+  const withDrugCodes = (lists: Lists): Lists =>
+    lists.schemeDrugList ? { ...lists, schemeDrugList: lists.schemeDrugList.map((p) => ({ drugCode: drugCode(p.drugName), ...p })) } : lists;
   const demo = doctor(DEMO.certified);
   const colleague = doctor(DEMO.colleague);
+  // The server names an education plan from its category's row, so the plan must name a real one.
+  const category = (name: string) =>
+    teach(db.prepare('SELECT id FROM resource_classifies WHERE classify_name = ?').pluck().get(name) as number, name);
 
   const assessment = (table: 'comprehensive_assessments' | 'special_assessments', name: string, status: number, ago: number): number => {
     const at = nowText(daysAgo(ago));
@@ -79,26 +92,26 @@ export default function seedRecipes(db: Db): void {
     );
   };
   const prescription = (by: number, name: string, reciptName: string, lists: Lists, at: Date, sent?: Date): number => {
-    const id = saveRecipe(db, by, { recipeId: null, patientId: patient(name), reciptName, recipeType: typeOf(lists), lists }, at);
+    const id = saveRecipe(db, by, { recipeId: null, patientId: patient(name), reciptName, recipeType: typeOf(lists), lists: withDrugCodes(lists) }, at);
     if (sent) markRecipeSent(db, id, sent);
     return id;
   };
 
   // 张建国: two sent prescriptions, the older one run out, and an unsent one of all six kinds.
   prescription(demo, '张建国', '高血压初诊管理处方', {
-    schemeDrugList: [drug('苯磺酸氨氯地平片', '1001', 5, 'mg', 30, [['早上', '餐后']])],
+    schemeDrugList: [drug('苯磺酸氨氯地平片', 5, 'mg', 30, [['早上', '餐后']])],
     schemeReviewList: [review(30, ['血压', '血生化'])],
   }, daysAgo(120, 2), daysAgo(120));
   prescription(demo, '张建国', '高血压调整处方', {
-    schemeDrugList: [drug('苯磺酸氨氯地平片', '1001', 5, 'mg', 90, [['早上', '餐后']])],
+    schemeDrugList: [drug('苯磺酸氨氯地平片', 5, 'mg', 90, [['早上', '餐后']])],
     schemeMeasureList: [measure('血压', [['早上', ''], ['晚上', '']])],
   }, daysAgo(30, 2), daysAgo(30));
-  prescription(demo, '张建国', '高血压综合管理处方', ALL_SIX, daysAgo(0, 1));
+  prescription(demo, '张建国', '高血压综合管理处方', allSix(category('高血压')), daysAgo(0, 1));
 
   // 陈桂兰: a special assessment the doctor saved, and the unsent prescription matched to it.
   const special = assessment('special_assessments', '陈桂兰', 2, 3);
   const matched = prescription(demo, '陈桂兰', '专项评估管理处方', {
-    schemeDrugList: [drug('阿托伐他汀钙片', '1004', 20, 'mg', 90, [['睡前', '餐后']])],
+    schemeDrugList: [drug('阿托伐他汀钙片', 20, 'mg', 90, [['睡前', '餐后']])],
     schemeMeasureList: [measure('血压', [['早上', '']])],
   }, daysAgo(2));
   matchRecipeToReport(db, matched, 'ZX', special);
@@ -112,29 +125,29 @@ export default function seedRecipes(db: Db): void {
 
   // The colleague's prescriptions: one for a patient both doctors manage, one out of the demo doctor's reach.
   prescription(colleague, '郑国庆', '糖尿病管理处方', {
-    schemeDrugList: [drug('二甲双胍缓释片', '1003', 0.5, 'g', 90, [['早上', '餐中'], ['晚上', '餐中']])],
+    schemeDrugList: [drug('盐酸二甲双胍缓释片', 0.5, 'g', 90, [['早上', '餐中'], ['晚上', '餐中']])],
     schemeMeasureList: [measure('血糖', [['早上', '餐前'], ['晚上', '餐后']])],
   }, daysAgo(10, 1), daysAgo(10));
-  prescription(colleague, '董晓光', '血压管理处方', { schemeDrugList: [drug('缬沙坦胶囊', '1002', 80, 'mg', 60, [['早上', '餐前']])] }, daysAgo(1));
+  prescription(colleague, '董晓光', '血压管理处方', { schemeDrugList: [drug('缬沙坦胶囊', 80, 'mg', 60, [['早上', '餐前']])] }, daysAgo(1));
 
   // The demo doctor's templates, the newest first in the list.
   const template = (tempName: string, lists: Lists, ago: number) =>
-    saveTemplate(db, demo, { tempId: null, tempName, tempType: typeOf(lists), schemeCount: Object.keys(lists).length, lists }, daysAgo(ago));
+    saveTemplate(db, demo, { tempId: null, tempName, tempType: typeOf(lists), schemeCount: Object.keys(lists).length, lists: withDrugCodes(lists) }, daysAgo(ago));
   template('复查提醒模板', { schemeReviewList: [] }, 4);
   template('冠心病综合模板', {
     schemeDrugList: [
-      drug('阿托伐他汀钙片', '1004', 20, 'mg', 90, [['睡前', '餐后']]),
-      drug('苯磺酸氨氯地平片', '1001', 5, 'mg', 90, [['早上', '餐后']]),
+      drug('阿托伐他汀钙片', 20, 'mg', 90, [['睡前', '餐后']]),
+      drug('苯磺酸氨氯地平片', 5, 'mg', 90, [['早上', '餐后']]),
     ],
     schemeSportList: [walking(5000, 2000)],
     schemeDietList: [diet('GXZ', 2500, 6, '少食动物内脏、油炸食品。')],
     schemeMeasureList: [measure('血压', [['早上', ''], ['晚上', '']])],
     schemeReviewList: [review(30, ['血常规', '血生化', '心电图'])],
-    schemeTeachList: [teach(3, '冠心病')],
+    schemeTeachList: [category('冠心病')],
   }, 3);
   template('糖尿病饮食模板', { schemeDietList: [diet('GXT', 1600, 1, '忌含糖饮料和甜点。')] }, 2);
   template('高血压基础模板', {
-    schemeDrugList: [drug('苯磺酸氨氯地平片', '1001', 5, 'mg', 90, [['早上', '餐后']])],
+    schemeDrugList: [drug('苯磺酸氨氯地平片', 5, 'mg', 90, [['早上', '餐后']])],
     schemeSportList: [walking(6000, 3000)],
     schemeMeasureList: [measure('血压', [['早上', ''], ['晚上', '']])],
   }, 1);

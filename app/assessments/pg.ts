@@ -1,0 +1,4 @@
+import { startScreen } from '../base/main';
+import Pg from './Pg.vue';
+
+startScreen(Pg);

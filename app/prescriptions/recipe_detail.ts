@@ -1,0 +1,4 @@
+import { startScreen } from '../base/main';
+import RecipeDetail from './RecipeDetail.vue';
+
+startScreen(RecipeDetail);

@@ -1,0 +1,149 @@
+/**
+ * What the load benchmark needs to open each screen: the query parameters, looked
+ * up in the seeded demo data through the server's own endpoints, and the state the
+ * phone is in. A built screen without an entry here opens with no parameters,
+ * signed in.
+ *
+ * Adding a screen: give it an entry when it needs parameters (an id of a seeded
+ * record, found through `Seeded`, adding a look-up there when none fits), another
+ * phone state, or the larger size budget of a screen that draws charts or PDFs.
+ */
+import type { PageParams } from '../app/base/pageRegistry';
+import { KINDS } from '../app/prescriptions/kinds';
+import { bodyOf, type Client } from './http';
+
+export interface ScreenSetup {
+  /** The screen's query parameters. */
+  params?: (seeded: Seeded) => Promise<PageParams>;
+  /**
+   * The phone before the load: a signed-in doctor (the default), or nobody
+   * signed in (the launch screen then shows its form instead of moving on).
+   */
+  phone?: 'signedIn' | 'signedOut';
+  /** A screen with charts or the PDF viewer: the larger size budget. */
+  heavy?: boolean;
+  /**
+   * A tap the screen answers without a new page (a wizard's forward step), timed
+   * once the screen is ready: the control tapped and how many taps in a row.
+   */
+  step?: { selector: string; taps: number };
+}
+
+interface GroupRecord {
+  groupId: number;
+  createBy: number;
+  curDoctorId: number;
+  patientCount: number;
+}
+
+interface PatientRecord {
+  patientId: number;
+}
+
+interface RecipeRow {
+  recipeId: number;
+  recipeType: string;
+  sendState: string;
+}
+
+/** Look-ups of seeded records, as the demo doctor sees them; each asked once per run. */
+export class Seeded {
+  private readonly cache = new Map<string, Promise<unknown>>();
+
+  constructor(private readonly doctor: Client) {}
+
+  /** The body of a doctor endpoint's answer, asked once per run. */
+  call<T>(endpoint: string, fields: Record<string, string | number> = {}): Promise<T> {
+    const key = `${endpoint} ${JSON.stringify(fields)}`;
+    if (!this.cache.has(key)) this.cache.set(key, this.doctor.post(endpoint, fields).then((a) => bodyOf<T>(endpoint, a)));
+    return this.cache.get(key) as Promise<T>;
+  }
+
+  /** The first group the doctor created that has patients. */
+  async firstGroup(): Promise<GroupRecord> {
+    const groups = (await this.call<GroupRecord[] | null>('groupList')) ?? [];
+    const group = groups.find((g) => g.createBy === g.curDoctorId && g.patientCount > 0);
+    if (!group) throw new Error('the demo doctor created no group with patients');
+    return group;
+  }
+
+  /** The signed-in doctor's own id. */
+  async doctorId(): Promise<number> {
+    const me = await this.call<{ doctorId: number } | null>('getDoctorInfo');
+    if (!me) throw new Error('the demo doctor has no record');
+    return me.doctorId;
+  }
+
+  /** A seeded patient of the doctor's, by name (the seeds give each screen's case a named patient). */
+  async patientNamed(name: string): Promise<PatientRecord> {
+    const found = (await this.call<Array<PatientRecord & { patientName: string }> | null>('searchPatientList', { keyword: name })) ?? [];
+    const patient = found.find((p) => p.patientName === name);
+    if (!patient) throw new Error(`no seeded patient named ${name}`);
+    return patient;
+  }
+
+  /** The first patient of the first group the doctor created. */
+  async firstPatient(): Promise<PatientRecord> {
+    const { groupId } = await this.firstGroup();
+    const patients = await this.call<PatientRecord[] | null>('groupPatientList', { groupId });
+    if (!patients?.length) throw new Error(`group ${groupId} has no patient`);
+    return patients[0];
+  }
+
+  /** An unsent prescription of a patient of the first group with plans of all six kinds, the longest to draw. */
+  async recipeOfAllKinds(): Promise<{ recipeId: number }> {
+    const { groupId } = await this.firstGroup();
+    const patients = (await this.call<PatientRecord[] | null>('groupPatientList', { groupId })) ?? [];
+    for (const { patientId } of patients) {
+      const rows = (await this.call<RecipeRow[] | null>('selectRecipeList', { patientId })) ?? [];
+      for (const { recipeId } of rows.filter((r) => r.sendState === 'N' && r.recipeType === 'ZH')) {
+        const recipe = await this.call<Record<string, unknown> | null>('selectRecipeDetail', { recipeId });
+        if (recipe && KINDS.every((k) => Array.isArray(recipe[k.field]) && (recipe[k.field] as unknown[]).length > 0)) return { recipeId };
+      }
+    }
+    throw new Error(`no patient of group ${groupId} has an unsent prescription of all six kinds`);
+  }
+}
+
+const ofFirstGroup = async (s: Seeded): Promise<PageParams> => ({ groupId: (await s.firstGroup()).groupId });
+const ofFirstPatient = async (s: Seeded): Promise<PageParams> => ({ patientId: (await s.firstPatient()).patientId });
+
+const ofPatient =
+  (name: string) =>
+  async (s: Seeded): Promise<PageParams> => ({ patientId: (await s.patientNamed(name)).patientId });
+
+/** A walk-test step with the values the steps before it pass on (the Borg ids are the options' own). */
+const walkStep =
+  (extra: PageParams) =>
+  async (s: Seeded): Promise<PageParams> => ({ pid: (await s.patientNamed('刘德华')).patientId, rcl: 30, ...extra });
+const BORG = { blId: 'BREATH_LVL_00', blVal: '0', tlId: 'TIRED_LVL_00', tlVal: '0' };
+
+/** The statistics screens draw line charts: the larger budget. */
+const census: ScreenSetup = { params: ofPatient('朱振华'), heavy: true };
+
+export const SCREENS: Readonly<Record<string, ScreenSetup>> = {
+  index: { phone: 'signedOut' },
+  groupDetail: { params: ofFirstGroup },
+  createGroupSucc: { params: ofFirstGroup },
+  addGroup1: { params: ofFirstGroup },
+  patientDetail: { params: ofFirstPatient },
+  dialogList: { params: async (s) => ({ receiverId: await s.doctorId() }) },
+  dialog: { params: async (s) => ({ senderId: (await s.patientNamed('杨志强')).patientId, receiverId: await s.doctorId() }) },
+  patientRecipe: { params: ofPatient('张建国') },
+  recipe_template_list: { params: ofPatient('孙海涛') },
+  recipe_add: { params: ofPatient('孙海涛') },
+  template_diet_calorie: { params: async () => ({ level: 6 }) },
+  patient_fy_census: census,
+  patient_hj_census: census,
+  patient_yd_census: census,
+  patient_xt_census: census,
+  patient_xy_census: census,
+  six_min_01: { params: async (s) => ({ patientId: (await s.patientNamed('刘德华')).patientId }) },
+  six_min_02: { params: walkStep({}) },
+  six_min_03: { params: walkStep({ blId: BORG.blId, blVal: BORG.blVal }) },
+  six_min_04: { params: walkStep(BORG) },
+  six_min_05: { params: walkStep({ ...BORG, ssy: 120, szy: 80, xl: 72, xy: 98 }) },
+  recipe_detail: { params: async (s) => s.recipeOfAllKinds() },
+  // A seeded comprehensive assessment waiting for the doctor, walked through its first pages.
+  pg: { params: async (s) => ({ patientId: (await s.patientNamed('王秀英')).patientId }), step: { selector: '.a-next', taps: 10 } },
+};
