@@ -108,6 +108,19 @@ describe('signing a browser in by its code', () => {
     expect((await first.state()).body.state).toBe('DONE');
   });
 
+  it('gives one address a limited number of codes', async () => {
+    const limited = await openTestServer();
+    try {
+      const ask = () => limited.app.inject({ method: 'POST', url: '/web-login/code', remoteAddress: '10.0.0.9' });
+      for (let i = 0; i < 60; i++) expect((await ask()).statusCode).toBe(200);
+      expect((await ask()).statusCode).toBe(429);
+      const elsewhere = await limited.app.inject({ method: 'POST', url: '/web-login/code', remoteAddress: '10.0.0.10' });
+      expect(elsewhere.statusCode).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+
   it('serves its page with script and style as files, and shows no code in production', async () => {
     const page = await server.app.inject({ method: 'GET', url: '/web-login/' });
     expect(page.headers['content-type']).toMatch(/^text\/html/);

@@ -4,6 +4,7 @@ import QRCode from 'qrcode';
 import type { RouteModule } from '.';
 import { findDoctor } from '../doctors';
 import { F } from '../http';
+import { WindowLimit } from '../limiter';
 import { startSession } from '../session';
 import { BROWSER_COOKIE, CODE_LIFETIME_MS, advanceCode, lookAtCode, newBrowserSecret, newCode } from '../webLogin';
 
@@ -13,6 +14,8 @@ const PAGE_FILES: Record<string, string> = {
   'login.js': 'text/javascript; charset=utf-8',
   'login.css': 'text/css; charset=utf-8',
 };
+const CODES_PER_ADDRESS = 60;
+const CODES_WINDOW_MS = 10 * 60_000;
 const fileOf = (name: string): string => resolve(PAGE_DIR, name === '' ? 'index.html' : name);
 
 /** The code as QR modules, row by row: "1" dark, "0" light. */
@@ -53,8 +56,14 @@ const webLogin: RouteModule = (e, app, { db, config }) => {
     reply.type(PAGE_FILES['']).header('Cache-Control', 'no-store').send(files.get('')),
   );
 
+  // Anyone may ask for codes, so one address may not ask without end: a page that
+  // refreshes its code every three minutes stays far below this.
+  const codesByAddress = new WindowLimit(CODES_PER_ADDRESS, CODES_WINDOW_MS);
+
   // A new code for this browser, bound to the browser's own cookie.
   app.post('/web-login/code', async (req, reply) => {
+    if (!codesByAddress.allows(req.ip)) return reply.status(429).send({ errMsg: '操作过于频繁，请稍后再试' });
+    codesByAddress.add(req.ip);
     let secret = req.cookies[BROWSER_COOKIE];
     if (!secret || secret.length > 100) {
       secret = newBrowserSecret();
