@@ -1,7 +1,8 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { readdirSync, statSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join, relative, resolve } from 'node:path';
 
 const appRoot = resolve(import.meta.dirname, 'app');
 
@@ -19,11 +20,33 @@ export function screenInputs(root: string = appRoot): Record<string, string> {
   return inputs;
 }
 
+/**
+ * The PDF viewer's worker script and packed character maps, taken from the
+ * installed viewer so they always match its version, and shipped with the app
+ * under /pdfjs/ (where the viewer's folder setting points by default).
+ */
+export function pdfjsFiles(): Plugin {
+  const dir = dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json'));
+  const cmaps = join(dir, 'cmaps');
+  return {
+    name: 'quorvi-pdfjs-files',
+    apply: 'build',
+    generateBundle() {
+      const files: Array<[string, string]> = [
+        ['pdf.worker.min.mjs', join(dir, 'build/pdf.worker.min.mjs')],
+        ['LICENSE', join(dir, 'LICENSE')],
+        ...readdirSync(cmaps).map((f): [string, string] => [`cmaps/${f}`, join(cmaps, f)]),
+      ];
+      for (const [name, file] of files) this.emitFile({ type: 'asset', fileName: `pdfjs/${name}`, source: readFileSync(file) });
+    },
+  };
+}
+
 export default defineConfig({
   root: appRoot,
   base: '/',
   // Every component is written with setup functions: the options API need not be shipped.
-  plugins: [vue({ features: { optionsAPI: false } })],
+  plugins: [vue({ features: { optionsAPI: false } }), pdfjsFiles()],
   publicDir: resolve(import.meta.dirname, 'app/public'),
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),

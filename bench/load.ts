@@ -298,7 +298,7 @@ export async function runLoads(opts: { loads: number; only?: string[]; log: (lin
   try {
     const cookie = await signInDoctor(server, DOCTOR);
     const doctor = client(server.origin, cookie);
-    const seeded = new Seeded(doctor);
+    const seeded = new Seeded(doctor, server.dataDir);
     browser = await launchBrowser();
     const context = await newPhone(browser, server, cookie);
     const { built, skipped } = builtPages(dist);

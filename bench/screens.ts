@@ -8,6 +8,8 @@
  * record, found through `Seeded`, adding a look-up there when none fits), another
  * phone state, or the larger size budget of a screen that draws charts or PDFs.
  */
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
 import type { PageParams } from '../app/base/pageRegistry';
 import { KINDS } from '../app/prescriptions/kinds';
 import { bodyOf, type Client } from './http';
@@ -50,7 +52,11 @@ interface RecipeRow {
 export class Seeded {
   private readonly cache = new Map<string, Promise<unknown>>();
 
-  constructor(private readonly doctor: Client) {}
+  /** `dataDir` is the server's data folder, for the records no endpoint lists. */
+  constructor(
+    private readonly doctor: Client,
+    private readonly dataDir?: string,
+  ) {}
 
   /** The body of a doctor endpoint's answer, asked once per run. */
   call<T>(endpoint: string, fields: Record<string, string | number> = {}): Promise<T> {
@@ -103,6 +109,24 @@ export class Seeded {
     }
     throw new Error(`no patient of group ${groupId} has an unsent prescription of all six kinds`);
   }
+
+  /** The seeded walk test and its patient: no endpoint lists a patient's walk tests, so the database is read. */
+  walkRecord(): { recordId: number; pid: number } {
+    if (!this.dataDir) throw new Error('the walk test is looked up in the data folder, which was not given');
+    const db = new Database(join(this.dataDir, 'quorvi.sqlite'), { readonly: true });
+    try {
+      const row = db
+        .prepare(
+          `SELECT r.id AS recordId, r.patient_id AS pid FROM six_min_test_records r JOIN patients p ON p.id = r.patient_id
+           WHERE p.patient_name = '刘德华' ORDER BY r.id LIMIT 1`,
+        )
+        .get() as { recordId: number; pid: number } | undefined;
+      if (!row) throw new Error('no seeded walk test');
+      return row;
+    } finally {
+      db.close();
+    }
+  }
 }
 
 const ofFirstGroup = async (s: Seeded): Promise<PageParams> => ({ groupId: (await s.firstGroup()).groupId });
@@ -146,4 +170,5 @@ export const SCREENS: Readonly<Record<string, ScreenSetup>> = {
   recipe_detail: { params: async (s) => s.recipeOfAllKinds() },
   // A seeded comprehensive assessment waiting for the doctor, walked through its first pages.
   pg: { params: async (s) => ({ patientId: (await s.patientNamed('王秀英')).patientId }), step: { selector: '.a-next', taps: 10 } },
+  six_min_07: { params: async (s) => s.walkRecord(), heavy: true },
 };

@@ -385,7 +385,12 @@ describe('the timed walk', () => {
         '&threeMinXl=&threeMinXy=&fourMinXl=&fourMinXy=&fiveMinXl=&fiveMinXy=&sixMinXl=&sixMinXy=',
     );
     expect(await page.evaluate(() => history.length)).toBe(entries);
-    await hasText(page.frameLocator('.w-result-layer iframe').locator('header'), '暂未开放');
+    const sheet = page.frameLocator('.w-result-layer iframe');
+    await hasText(sheet.locator('.q-page-title'), '6分钟步行结果');
+    await count(sheet.locator('.w-options .van-radio[aria-checked="true"]'), 2);
+    // the sheet's loading overlays close on the page's clock, which this walk moves by hand
+    await page.clock.runFor(500);
+    await hidden(sheet.locator('.q-loading'));
     await screenshot(page, 'six_min_05-sheet');
     // the end dialog stays open beneath the sheet until the sheet closes
     await page.evaluate(() => window.hideMeasureResultLayer?.());

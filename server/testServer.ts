@@ -17,6 +17,8 @@ export interface Client {
   raw<T = any>(endpoint: string, contentType: string, payload: string): Promise<Envelope<T>>;
   /** The session cookie ("name=value"), empty for a client without a session. */
   cookie: string;
+  /** A GET of an address outside the envelope (a document), answered as it stands. */
+  get(path: string): Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>;
 }
 
 export interface TestServer extends Server {
@@ -84,6 +86,10 @@ export async function openTestServer(env: Record<string, string> = {}): Promise<
         payload,
       });
       return res.json();
+    },
+    async get(path) {
+      const res = await server.app.inject({ method: 'GET', url: path, headers: cookie ? { cookie } : {} });
+      return { status: res.statusCode, headers: res.headers, body: res.rawPayload };
     },
   });
   return {

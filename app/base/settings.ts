@@ -21,4 +21,6 @@ export const settings = {
   updateFolder: (env.VITE_UPDATE_FOLDER as string | undefined) || '_doc/update/',
   /** Extra host (besides the server's own origin) that update packages may come from. */
   updateHost: (env.VITE_UPDATE_HOST as string | undefined) ?? '',
+  /** Folder of the PDF viewer's worker script and packed character maps; the app serves its own by default. */
+  pdfjsFolder: (env.VITE_PDFJS_FOLDER as string | undefined) || origin() + '/pdfjs/',
 };

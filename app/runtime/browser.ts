@@ -1,6 +1,6 @@
 import manifest from '../manifest.json';
 import { settings } from '../base/settings';
-import { createPanel } from './phonePanel';
+import { createPanel, type Panel } from './phonePanel';
 import * as state from './phoneState';
 import { packageAddress, packageFileName, readPackage } from './updatePackage';
 import { currentDepth, loadFirst, loadInPlace, loadNext } from './webHistory';
@@ -53,6 +53,16 @@ export interface PhoneControl {
 declare global {
   interface Window {
     phone?: PhoneControl;
+  }
+}
+
+/** The app page whose frame shows this page, or null for a page of its own (or one framed by another site). */
+function holdingPage(): Window | null {
+  try {
+    if (window.parent === window) return null;
+    return window.parent.location.origin === location.origin ? window.parent : null;
+  } catch {
+    return null;
   }
 }
 
@@ -122,18 +132,26 @@ export function createBrowserRuntime(): Runtime {
     else rt.lifecycle.quit();
   };
 
+  // A page of the app shown in a frame of another (the walk test's result sheet)
+  // is part of that page: the phone's back key and its surfaces belong to the
+  // page that holds the frame.
+  const holder = holdingPage();
   window.addEventListener('keydown', (e) => {
-    if (e.key === 'Escape' && !e.repeat) pressBack();
+    if (e.key !== 'Escape' || e.repeat) return;
+    if (holder) holder.phone?.back();
+    else pressBack();
   });
 
-  const panel = createPanel({
-    tray: state.tray,
-    badge: state.badge,
-    system: state.systemName,
-    version: state.installedVersion,
-    statusBar: state.statusBar,
-    tap,
-  });
+  const panel: Panel = holder
+    ? { refresh: () => undefined, openTray: () => undefined, showQuit: () => undefined, showRestart: () => undefined }
+    : createPanel({
+        tray: state.tray,
+        badge: state.badge,
+        system: state.systemName,
+        version: state.installedVersion,
+        statusBar: state.statusBar,
+        tap,
+      });
 
   const rt: Runtime = {
     app: {

@@ -1,12 +1,22 @@
 import type { RouteModule } from '.';
 import { isBorgFamily } from '../../app/walktest/borg';
-import { readablePatient } from '../access';
+import { RECORD_FIELDS } from '../../app/walktest/record';
+import { NOT_CERTIFIED, isCertified, readablePatient } from '../access';
 import { Refusal } from '../envelope';
 import { F } from '../http';
+import { sessionDoctor } from '../session';
 import { preTestFitness, type PreTestValues } from '../walkFitness';
+import { assertRecordId, reachableRecordId, reportData, storeSixMinTestRecord } from '../walkRecords';
+import { makeWalkReport } from '../walkReport';
 
-/** The six-minute walk test: its Borg-scale options, the fitness check before the walk and the patient it is run with. */
-const walktest: RouteModule = (e) => {
+/** Every field of a record arrives as text; the store checks each with a message of its own. */
+const RECORD_SCHEMA = Object.fromEntries(RECORD_FIELDS.map((f) => [f, { type: 'string' }]));
+
+/**
+ * The six-minute walk test: its Borg-scale options, the fitness check before the
+ * walk, the patient it is run with, the committed record and its report document.
+ */
+const walktest: RouteModule = (e, app, { db }) => {
   e.doctor<{ type?: string }>('six/min/test/querySixMinTestConfigList', {
     fields: { type: F.text(20) },
     handler: ({ type }, { db }) => {
@@ -33,6 +43,31 @@ const walktest: RouteModule = (e) => {
         )
         .get(patientId);
     },
+  });
+
+  e.doctor<Record<string, string>>('six/min/test/commitSixMinTestRecord', {
+    fields: RECORD_SCHEMA,
+    handler: (body, { db, doctorId }) => storeSixMinTestRecord(db, doctorId, body),
+  });
+
+  // The answer is the id the document's address carries.
+  e.doctor<{ recordId?: string }>('six/min/test/querySixMinTestRecordReport', {
+    fields: { recordId: { type: 'string' } },
+    handler: ({ recordId }, { db, doctorId }) => assertRecordId(db, doctorId, recordId),
+  });
+
+  // The document is fetched by its address, outside the envelope: a plain status
+  // tells the viewer there is nothing to draw.
+  app.get('/doctor/six/min/test/querySixMinTestRecordReportPdf', async (req, reply) => {
+    reply.header('Cache-Control', 'no-store');
+    const doctorId = sessionDoctor(db, req);
+    if (doctorId === null) return reply.status(401).send({ errMsg: '登录已过期，请重新登录' });
+    // The certification guard of the doctor's endpoints, for this address outside them.
+    if (!isCertified(db, doctorId)) return reply.status(403).send({ errMsg: NOT_CERTIFIED });
+    const id = reachableRecordId(db, doctorId, (req.query as Record<string, unknown>).recordId);
+    if (id === null) return reply.status(404).send({ errMsg: '没有找到这份实验报告' });
+    const pdf = await makeWalkReport(reportData(db, id));
+    return reply.type('application/pdf').send(pdf);
   });
 };
 export default walktest;

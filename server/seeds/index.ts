@@ -9,6 +9,7 @@ import recipes from './recipes';
 import chat from './chat';
 import recipeViews from './recipeViews';
 import assessments from './assessments';
+import walktest from './walktest';
 import registration from './registration';
 
 export type Seed = (db: Db) => void;
@@ -25,5 +26,6 @@ export const seeds: Array<[string, Seed]> = [
   ['chat', chat],
   ['recipeViews', recipeViews],
   ['assessments', assessments],
+  ['walktest', walktest],
   ['registration', registration],
 ];

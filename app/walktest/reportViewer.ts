@@ -1,0 +1,62 @@
+/**
+ * Drawing the pages of the walk-test report onto the screen's surface: one page
+ * at a time at a fixed scale, and a page asked for while another is being drawn
+ * waits for it (only the last one asked for is drawn next).
+ */
+
+/** Drawing units per unit of the document's page size. */
+export const REPORT_SCALE = 1.2;
+
+export interface Viewport {
+  width: number;
+  height: number;
+}
+export interface DrawablePage<S, V extends Viewport> {
+  getViewport(params: { scale: number }): V;
+  render(params: { canvas: S; viewport: V }): { promise: Promise<unknown> };
+}
+export interface DrawableDocument<S, V extends Viewport = Viewport> {
+  getPage(pageNumber: number): Promise<DrawablePage<S, V>>;
+}
+
+export interface PageDrawer {
+  renderPage(pageNumber: number): Promise<void>;
+  queueRenderPage(pageNumber: number): void;
+}
+
+/** `drawn` hears of each page once it is on the surface; a page that cannot be drawn leaves the surface as it was. */
+export function createPageDrawer<S extends { width: number; height: number }, V extends Viewport>(
+  doc: DrawableDocument<S, V>,
+  surface: S,
+  drawn: (pageNumber: number) => void = () => undefined,
+): PageDrawer {
+  let pageRendering = false;
+  let pageNumPending: number | null = null;
+
+  async function renderPage(pageNumber: number): Promise<void> {
+    pageRendering = true;
+    try {
+      const page = await doc.getPage(pageNumber);
+      const viewport = page.getViewport({ scale: REPORT_SCALE });
+      surface.width = Math.floor(viewport.width);
+      surface.height = Math.floor(viewport.height);
+      await page.render({ canvas: surface, viewport }).promise;
+      drawn(pageNumber);
+    } catch {
+      // Nothing to show for it: the report screen says nothing of a page it could not draw.
+    }
+    pageRendering = false;
+    if (pageNumPending !== null) {
+      const next = pageNumPending;
+      pageNumPending = null;
+      await renderPage(next);
+    }
+  }
+
+  function queueRenderPage(pageNumber: number): void {
+    if (pageRendering) pageNumPending = pageNumber;
+    else void renderPage(pageNumber);
+  }
+
+  return { renderPage, queueRenderPage };
+}
