@@ -1,12 +1,17 @@
 // The screens under the server's page policy: nothing they need is blocked, no
 // picture is fetched from another site, and the page of a screen not built yet
 // still works.
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { PAGE_NAMES, pagePath } from '../app/base/pageRegistry';
 import type { Page } from 'playwright-core';
 import { hasText, visible } from './look';
 import { DOCTORS, walkScreens } from './walk';
 
 const walk = walkScreens();
+/** A screen the app links to whose page this build does not have yet. */
+const unbuilt = PAGE_NAMES.find((name) => !existsSync(resolve(import.meta.dirname, '../dist', pagePath(name).slice(1))));
 
 /** Records every violation of the page policy on each page the phone loads. */
 const watchPolicy = (page: Page) =>
@@ -37,6 +42,8 @@ describe('the page policy', () => {
       '/account/center.html', '/account/todo.html', '/patients/patient.html', '/patients/patientSearch.html',
       `/patients/patientDetail.html?patientId=${patientId}`, '/patients/group.html', `/patients/groupDetail.html?groupId=${groupId}`,
       '/patients/createGroup.html', `/patients/addGroup1.html?groupId=${groupId}`,
+      '/account/sign_2.html', '/account/sign_3.html', '/account/sign_4.html', '/account/sign_5.html', '/account/unAuthPage.html',
+      '/account/user_edit.html', '/account/system_setting.html', '/account/suggestion.html', '/account/barcode_scan.html', '/web-login/',
     ]) {
       const res = await page.goto(walk.server.url(path));
       expect(res!.headers()['content-security-policy']).toContain("script-src 'self'");
@@ -86,10 +93,10 @@ describe('the page policy', () => {
     expect(foreign).toEqual([]);
   });
 
-  it('lets the page of a screen not built yet step back under its own policy', async () => {
+  it.runIf(unbuilt !== undefined)('lets the page of a screen not built yet step back under its own policy', async () => {
     const page = await walk.open(DOCTORS.certified, '/account/center.html', watchPolicy);
     await hasText(page.locator('.c-name'), '李明远');
-    await page.goto(walk.server.url('/account/user_edit.html'));
+    await page.goto(walk.server.url(pagePath(unbuilt!)));
     await hasText(page.locator('header'), '暂未开放');
     expect(await violations(page)).toEqual([]);
     await Promise.all([page.waitForURL('**/account/center.html'), page.locator('button', { hasText: '返回' }).click()]);

@@ -10,6 +10,7 @@ import { createAndroidSim } from './androidSim';
 import { installBluetooth, type BluetoothControl } from './androidBluetooth';
 import { browserSurfaces } from './browserSurfaces';
 import { calls, capturePhoto, dial } from './browserCamera';
+import { browserScanner, scanPicture, scanText } from './browserScanner';
 
 /**
  * The phone's controls for people at the browser console and for tests
@@ -42,6 +43,10 @@ export interface PhoneControl {
   calls(): string[];
   /** The Bluetooth adapter, the devices near the phone, the registered broadcast receivers and the toasts (see androidBluetooth.ts). */
   bluetooth: BluetoothControl;
+  /** The running scanner recognises a code of this text (a QR code unless `type` names another kind); false when none runs. */
+  scan(text: string, type?: number): boolean;
+  /** The running scanner reads the QR code in a picture; resolves with the code's text, or null when there is none. */
+  scanPicture(picture: Blob): Promise<string | null>;
   /** While a chat is shown: the patient of the chat writes a text (see app/patients/patientDoor.ts). */
   patientSays?(text: string): Promise<unknown>;
   /** While a chat is shown: the patient of the chat sends a picture. */
@@ -184,6 +189,16 @@ export function createBrowserRuntime(): Runtime {
           if (e.persisted) fn();
         });
       },
+      show: (animation = 'none') => {
+        if (animation !== 'pop-in' || !document.body) return;
+        document.body.animate(
+          [
+            { transform: 'scale(0.9)', opacity: 0 },
+            { transform: 'none', opacity: 1 },
+          ],
+          { duration: 200, easing: 'ease-out' },
+        );
+      },
     },
     lifecycle: {
       onReady: (fn) => (ready ? fn() : readyFns.push(fn)),
@@ -269,7 +284,7 @@ export function createBrowserRuntime(): Runtime {
     bridges: browserBridges(state.systemName, android),
     camera: { capture: capturePhoto },
     gallery: { pick: async () => null },
-    scanner: { scan: async () => null },
+    scanner: browserScanner(),
     telephone: { dial },
   };
 
@@ -325,6 +340,8 @@ export function createBrowserRuntime(): Runtime {
     },
     calls,
     bluetooth,
+    scan: scanText,
+    scanPicture,
   };
   window.phone = control;
   return rt;

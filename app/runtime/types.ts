@@ -60,6 +60,8 @@ export interface WebView {
   showDocument(html: string): void;
   /** Runs `fn` whenever the screen is shown again from the history (also out of the page cache). */
   onShownAgain(fn: () => void): void;
+  /** Shows the current web view, with an animation ("pop-in": it grows into place). */
+  show(animation?: 'pop-in' | 'none'): void;
 }
 
 export interface AppInfo {
@@ -207,9 +209,30 @@ export interface Gallery {
   pick(): Promise<CapturedImage | null>;
 }
 
+export interface ScanOptions {
+  /** Folder of the document area ("_doc/barcode/") where the picture of each recognised code is kept. */
+  filename?: string;
+}
+
+/** Called for every code the scanner recognises: its kind (one of the scanner's constants), its text, and its kept picture if any. */
+export type ScanHandler = (type: number, text: string, picture?: string) => void;
+
+/** A barcode scanner placed in an element of the screen. */
+export interface BarcodeScanner {
+  /** Starts scanning; it goes on after each code recognised until it is closed. */
+  start(options?: ScanOptions): void;
+  /** Stops scanning and takes the scanner out of its element; a closed scanner recognises nothing more. */
+  close(): void;
+}
+
 export interface Scanner {
-  /** Scans a barcode; resolves with its text or null when cancelled. */
-  scan(): Promise<string | null>;
+  /** The kinds of barcode the scanner tells apart. */
+  readonly QR: number;
+  readonly EAN13: number;
+  readonly EAN8: number;
+  readonly CODE128: number;
+  /** Places a scanner in the element of this id; `onMarked` receives each code it recognises. */
+  create(elementId: string, onMarked: ScanHandler): BarcodeScanner;
 }
 
 export interface Runtime {
