@@ -10,6 +10,7 @@ import groupDoctors from './groupDoctors';
 import home from './home';
 import patients from './patients';
 import recipes from './recipes';
+import reports from './reports';
 import statistics from './statistics';
 import pictures from './pictures';
 import system from './system';
@@ -37,4 +38,5 @@ export const routes: RouteModule[] = [
   pictures,
   chat,
   assessments,
+  reports,
 ];

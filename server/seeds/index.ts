@@ -9,6 +9,7 @@ import recipes from './recipes';
 import chat from './chat';
 import recipeViews from './recipeViews';
 import assessments from './assessments';
+import special from './special';
 
 export type Seed = (db: Db) => void;
 
@@ -24,4 +25,5 @@ export const seeds: Array<[string, Seed]> = [
   ['chat', chat],
   ['recipeViews', recipeViews],
   ['assessments', assessments],
+  ['special', special],
 ];
