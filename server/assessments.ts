@@ -139,15 +139,30 @@ export function latestRecordId(db: Db, patientId: number): number | null {
   return id ?? null;
 }
 
-/** Stores answers (the others stay as they are) with a status, as the doctor's. */
-export function writeAnswers(db: Db, recordId: number, answers: Map<AnswerSpec, Stored>, status: number, doctorId: number | null, now: Date = new Date()): void {
+/** The tables of an assessment kind: its records and their answers. */
+export interface AnswerTables {
+  records: 'comprehensive_assessments' | 'special_assessments';
+  answers: 'comprehensive_answers' | 'special_answers';
+}
+
+const COMPREHENSIVE: AnswerTables = { records: 'comprehensive_assessments', answers: 'comprehensive_answers' };
+
+/** Stores answers of a record of either kind (the others stay as they are) with a status, as the doctor's. */
+export function storeAnswers(
+  db: Db, tables: AnswerTables, recordId: number, answers: ReadonlyMap<AnswerKindSpec, Stored>, status: number, doctorId: number | null, now: Date = new Date(),
+): void {
   const columns = [...answers.keys()].map((spec) => columnOf(spec.field));
   const update = columns.length ? `DO UPDATE SET ${columns.map((c) => `${c} = excluded.${c}`).join(', ')}` : 'DO NOTHING';
   db.prepare(
-    `INSERT INTO comprehensive_answers (record_id${columns.map((c) => `, ${c}`).join('')}) VALUES (?${', ?'.repeat(columns.length)})
+    `INSERT INTO ${tables.answers} (record_id${columns.map((c) => `, ${c}`).join('')}) VALUES (?${', ?'.repeat(columns.length)})
      ON CONFLICT (record_id) ${update}`,
   ).run(recordId, ...answers.values());
-  db.prepare('UPDATE comprehensive_assessments SET status = ?, doctor_id = ?, update_time = ? WHERE id = ?').run(status, doctorId, nowText(now), recordId);
+  db.prepare(`UPDATE ${tables.records} SET status = ?, doctor_id = ?, update_time = ? WHERE id = ?`).run(status, doctorId, nowText(now), recordId);
+}
+
+/** Stores answers of a comprehensive record (the others stay as they are) with a status, as the doctor's. */
+export function writeAnswers(db: Db, recordId: number, answers: Map<AnswerSpec, Stored>, status: number, doctorId: number | null, now: Date = new Date()): void {
+  storeAnswers(db, COMPREHENSIVE, recordId, answers, status, doctorId, now);
 }
 
 /** The record's answers as the rules read them, with the patient's sex and age (none without a birth date). */

@@ -6,7 +6,7 @@
 import { SPECIAL_ANSWERS, type SpecialAnswer } from '../app/assessments/special';
 import { looseEquals, specialRecordMessage } from '../app/assessments/rules';
 import { assertPatient, assertPgbasic } from './access';
-import { answerIn, answerOut, columnOf, placeholders, recordIdOf, type Stored } from './assessments';
+import { answerIn, answerOut, columnOf, placeholders, recordIdOf, storeAnswers, type AnswerTables, type Stored } from './assessments';
 import type { Db } from './db';
 import { nowText } from './db';
 import { Refusal } from './envelope';
@@ -77,15 +77,11 @@ export function specialAnswersOf(body: Record<string, unknown>): Map<SpecialAnsw
   return out;
 }
 
+const TABLES: AnswerTables = { records: 'special_assessments', answers: 'special_answers' };
+
 /** Stores answers (the others stay as they are) with a status, as the doctor's. */
 export function writeSpecialAnswers(db: Db, id: number, answers: Map<SpecialAnswer, Stored>, status: number, doctorId: number | null, now: Date = new Date()): void {
-  const columns = [...answers.keys()].map((spec) => columnOf(spec.field));
-  const update = columns.length ? `DO UPDATE SET ${columns.map((c) => `${c} = excluded.${c}`).join(', ')}` : 'DO NOTHING';
-  db.prepare(
-    `INSERT INTO special_answers (record_id${columns.map((c) => `, ${c}`).join('')}) VALUES (?${', ?'.repeat(columns.length)})
-     ON CONFLICT (record_id) ${update}`,
-  ).run(id, ...answers.values());
-  db.prepare('UPDATE special_assessments SET status = ?, doctor_id = ?, update_time = ? WHERE id = ?').run(status, doctorId, nowText(now), id);
+  storeAnswers(db, TABLES, id, answers, status, doctorId, now);
 }
 
 /** A new special assessment of a patient, with no answers yet. */
