@@ -138,6 +138,7 @@ describe('baogaoyuchufang', () => {
       return { text: el.textContent, colour: getComputedStyle(el).backgroundColor, at: Math.round(((box.left + box.width / 2 - bar.left) / bar.width) * 100) };
     });
 
+  // 郑国庆's report is the one his walk above had made.
   it("shows 郑国庆's report to the doctor, matches one prescription however often tapped, and its send finishes the assessment", async () => {
     await openReport('郑国庆');
     await hasText(page.locator('.q-page-title'), '专项评估报告');
@@ -156,6 +157,8 @@ describe('baogaoyuchufang', () => {
     expect(await badgeOf('冠心病运动风险分层')).toEqual({ text: '低危', colour: 'rgb(87, 205, 87)', at: 17 });
     expect(await badgeOf('焦虑情绪评级')).toEqual({ text: '轻度焦虑', colour: 'rgb(87, 205, 87)', at: 38 });
     await look('baogaoyuchufang');
+    await page.locator('#tab_c').evaluate((el) => window.scrollTo(0, el.getBoundingClientRect().top + window.scrollY - 74));
+    await look('baogaoyuchufang-risks');
 
     const before = one('SELECT COUNT(*) FROM recipes WHERE patient_id = ?', patientId('郑国庆'));
     await page.locator('.r-match').click();

@@ -1,9 +1,11 @@
 /**
  * Doughnut charts: only the parts Chart.js draws a doughnut with, without legend
- * or tooltip, so a screen that shows one carries nothing of the line charts.
+ * or tooltip, so a screen that shows one carries nothing of the line charts. The
+ * build gives this entry a copy of Chart.js of its own (vite.config.ts): the
+ * library is one module, and one module shared with the line charts would bring
+ * all their parts along. So this entry takes nothing from chart.ts either.
  */
-import { ArcElement, DoughnutController } from 'chart.js';
-import { Chart } from './chart';
+import { ArcElement, Chart, DoughnutController } from 'chart.js';
 
 Chart.register(DoughnutController, ArcElement);
 
