@@ -37,6 +37,8 @@ describe('the page policy', () => {
     const db = walk.serverDb();
     const id = (sql: string) => db.prepare(sql).pluck().get() as number;
     const [patientId, groupId] = [id("SELECT id FROM patients WHERE patient_name = '张建国'"), id("SELECT id FROM mgmt_groups WHERE group_name = '高血压管理组'")];
+    const special = id("SELECT r.record_id FROM special_reports r JOIN special_assessments a ON a.id = r.record_id JOIN patients p ON p.id = a.patient_id WHERE p.patient_name = '陈桂兰'");
+    const record = id('SELECT record_id FROM comprehensive_reports WHERE record_id IN (SELECT id FROM comprehensive_assessments WHERE patient_id = ' + patientId + ')');
     db.close();
     for (const path of [
       '/account/center.html', '/account/todo.html', '/patients/patient.html', '/patients/patientSearch.html',
@@ -44,6 +46,9 @@ describe('the page policy', () => {
       '/patients/createGroup.html', `/patients/addGroup1.html?groupId=${groupId}`,
       '/account/sign_2.html', '/account/sign_3.html', '/account/sign_4.html', '/account/sign_5.html', '/account/unAuthPage.html',
       '/account/user_edit.html', '/account/system_setting.html', '/account/suggestion.html', '/account/barcode_scan.html', '/web-login/',
+      // the report screens draw a chart and formatted advice
+      `/assessments/pgSimple.html?patientId=${patientId}`, `/assessments/baogaoyuchufang.html?pgBasicId=${special}`,
+      `/assessments/patientReport.html?recordId=${record}`,
     ]) {
       const res = await page.goto(walk.server.url(path));
       expect(res!.headers()['content-security-policy']).toContain("script-src 'self'");

@@ -1,6 +1,7 @@
 import type { RouteModule } from '.';
 import { assertPatient, assertTestRecord } from '../access';
 import { answersOf, generate, latestRecordId, recordIdOf, saveDraft, testRecord } from '../assessments';
+import { latestSpecialId, saveSpecial, specialRecord } from '../special';
 import { looseEquals } from '../../app/assessments/rules';
 import { Refusal } from '../envelope';
 import type { Db } from '../db';
@@ -50,6 +51,22 @@ const assessments: RouteModule = (e) => {
       const { recordId, answers } = readBody(body, db, doctorId);
       return { status: generate(db, recordId, doctorId, answers) };
     },
+  });
+
+  // The patient's newest special assessment, whatever its status: the prescriptions read whether it waits, pgSimple its answers.
+  e.doctor<{ patientId: number }>('getPgbasic', {
+    fields: { patientId: F.id },
+    required: ['patientId'],
+    handler: ({ patientId }, { db, doctorId }) => {
+      assertPatient(db, doctorId, patientId);
+      const id = latestSpecialId(db, patientId);
+      return id === null ? null : specialRecord(db, id);
+    },
+  });
+
+  e.doctor('saveorUpdatePgbasic', {
+    body: WHOLE_RECORD,
+    handler: (body, { db, doctorId }) => specialRecord(db, saveSpecial(db, doctorId, body)),
   });
 };
 

@@ -12,6 +12,7 @@ import patients from './patients';
 import recipes from './recipes';
 import registration from './registration';
 import settings from './settings';
+import reports from './reports';
 import statistics from './statistics';
 import pictures from './pictures';
 import system from './system';
@@ -43,4 +44,5 @@ export const routes: RouteModule[] = [
   pictures,
   chat,
   assessments,
+  reports,
 ];

@@ -11,6 +11,7 @@ import recipeViews from './recipeViews';
 import assessments from './assessments';
 import walktest from './walktest';
 import registration from './registration';
+import special from './special';
 
 export type Seed = (db: Db) => void;
 
@@ -28,4 +29,5 @@ export const seeds: Array<[string, Seed]> = [
   ['assessments', assessments],
   ['walktest', walktest],
   ['registration', registration],
+  ['special', special],
 ];
