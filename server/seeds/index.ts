@@ -12,6 +12,7 @@ import assessments from './assessments';
 import walktest from './walktest';
 import registration from './registration';
 import special from './special';
+import reportHistories from './reportHistories';
 
 export type Seed = (db: Db) => void;
 
@@ -30,4 +31,5 @@ export const seeds: Array<[string, Seed]> = [
   ['walktest', walktest],
   ['registration', registration],
   ['special', special],
+  ['reportHistories', reportHistories],
 ];
