@@ -136,6 +136,15 @@ export function latestRecordId(db: Db, patientId: number): number | null {
   return id ?? null;
 }
 
+/** The id of a patient's newest comprehensive assessment of a status, or null. */
+export function recordIdByStatus(db: Db, patientId: number, status: number): number | null {
+  const id = db
+    .prepare('SELECT id FROM comprehensive_assessments WHERE patient_id = ? AND status = ? ORDER BY create_time DESC, id DESC LIMIT 1')
+    .pluck()
+    .get(patientId, status) as number | undefined;
+  return id ?? null;
+}
+
 /** Stores answers (the others stay as they are) with a status, as the doctor's. */
 export function writeAnswers(db: Db, recordId: number, answers: Map<AnswerSpec, Stored>, status: number, doctorId: number | null, now: Date = new Date()): void {
   const columns = [...answers.keys()].map((spec) => columnOf(spec.field));

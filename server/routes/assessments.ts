@@ -1,6 +1,6 @@
 import type { RouteModule } from '.';
-import { assertPatient, assertTestRecord } from '../access';
-import { answersOf, generate, latestRecordId, recordIdOf, saveDraft, testRecord } from '../assessments';
+import { assertPatient, assertTestRecord, readablePatient } from '../access';
+import { answersOf, generate, latestRecordId, recordIdOf, recordIdByStatus, saveDraft, testRecord } from '../assessments';
 import { looseEquals } from '../../app/assessments/rules';
 import { Refusal } from '../envelope';
 import type { Db } from '../db';
@@ -31,6 +31,17 @@ const assessments: RouteModule = (e) => {
     handler: ({ patientId }, { db, doctorId }) => {
       assertPatient(db, doctorId, patientId);
       const id = latestRecordId(db, patientId);
+      return id === null ? null : testRecord(db, id);
+    },
+  });
+
+  // The patient's newest record of a status (1: one waiting for the doctor); another doctor's patient reads as an unknown one.
+  e.doctor<{ patientId: number; status: number }>('getTestRecordbyStatus', {
+    fields: { patientId: F.id, status: F.whole(-2, 3) },
+    required: ['patientId', 'status'],
+    handler: ({ patientId, status }, { db, doctorId }) => {
+      if (!readablePatient(db, doctorId, patientId)) return null;
+      const id = recordIdByStatus(db, patientId, status);
       return id === null ? null : testRecord(db, id);
     },
   });

@@ -1,5 +1,5 @@
 import type { RouteModule } from '.';
-import { assertPatient, assertRecipe, assertTemplate } from '../access';
+import { assertPatient, assertRecipe, assertTemplate, readablePatient } from '../access';
 import type { Db } from '../db';
 import { F } from '../http';
 import {
@@ -11,11 +11,14 @@ const optionalId = { type: ['integer', 'null'], minimum: 1 };
 const name = { type: ['string', 'null'], maxLength: 200 };
 const code = { type: ['string', 'null'], maxLength: 10 };
 
-/** The patient's latest special assessment, as far as the prescription screens read it; null when there is none. */
-function latestPgbasic(db: Db, patientId: number) {
+/** The patient's latest special assessment (of a status, when one is given), as far as the prescription screens read it; null when there is none. */
+function latestPgbasic(db: Db, patientId: number, status?: number) {
   const row = db
-    .prepare('SELECT id, patient_id, status, create_time FROM special_assessments WHERE patient_id = ? ORDER BY create_time DESC, id DESC LIMIT 1')
-    .get(patientId) as { id: number; patient_id: number; status: number; create_time: string } | undefined;
+    .prepare(
+      `SELECT id, patient_id, status, create_time FROM special_assessments WHERE patient_id = ? ${status === undefined ? '' : 'AND status = ?'}
+       ORDER BY create_time DESC, id DESC LIMIT 1`,
+    )
+    .get(patientId, ...(status === undefined ? [] : [status])) as { id: number; patient_id: number; status: number; create_time: string } | undefined;
   return row ? { pgBasicId: row.id, patientId: row.patient_id, status: row.status, createTime: row.create_time } : null;
 }
 
@@ -37,6 +40,13 @@ const recipes: RouteModule = (e) => {
       assertPatient(db, doctorId, patientId);
       return latestPgbasic(db, patientId);
     },
+  });
+
+  // Another doctor's patient reads as an unknown one.
+  e.doctor<{ patientId: number; status: number }>('getPgbasicbyStatus', {
+    fields: { patientId: F.id, status: F.whole(-2, 3) },
+    required: ['patientId', 'status'],
+    handler: ({ patientId, status }, { db, doctorId }) => (readablePatient(db, doctorId, patientId) ? latestPgbasic(db, patientId, status) : null),
   });
 
   e.doctor<{ recipeId: number }>('selectRecipeDetail', {

@@ -9,7 +9,7 @@ const numbered = (prefix: string, count: number, value: string | number): Answer
   Object.fromEntries(Array.from({ length: count }, (_, i) => [`${prefix}${i + 1}`, value]));
 
 /** A full questionnaire of a patient without notable history, as the patient's app fills it in. */
-function complete(sex: 'M' | 'F' | ''): Answers {
+export function complete(sex: 'M' | 'F' | ''): Answers {
   return {
     selfEffQ1: '7', selfEffQ2: '6', selfEffQ3: '8', selfEffQ4: '6', selfEffQ5: '7', selfEffQ6: '5',
     ...numbered('pastDiseaseSef', 24, '2'),

@@ -10,6 +10,7 @@ import chat from './chat';
 import recipeViews from './recipeViews';
 import assessments from './assessments';
 import walktest from './walktest';
+import healthRecords from './healthRecords';
 
 export type Seed = (db: Db) => void;
 
@@ -26,4 +27,5 @@ export const seeds: Array<[string, Seed]> = [
   ['recipeViews', recipeViews],
   ['assessments', assessments],
   ['walktest', walktest],
+  ['healthRecords', healthRecords],
 ];
