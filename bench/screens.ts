@@ -96,6 +96,22 @@ export class Seeded {
     return patients[0];
   }
 
+  /** The newest special assessment of a seeded patient. */
+  async specialOf(name: string): Promise<{ pgBasicId: number }> {
+    const { patientId } = await this.patientNamed(name);
+    const record = await this.call<{ pgBasicId: number } | null>('getPgbasic', { patientId });
+    if (!record) throw new Error(`no special assessment of ${name}`);
+    return { pgBasicId: record.pgBasicId };
+  }
+
+  /** The newest comprehensive assessment of a seeded patient. */
+  async assessmentOf(name: string): Promise<{ recordId: number }> {
+    const { patientId } = await this.patientNamed(name);
+    const record = await this.call<{ testRecordId: number } | null>('getTestRecord', { patientId });
+    if (!record) throw new Error(`no comprehensive assessment of ${name}`);
+    return { recordId: record.testRecordId };
+  }
+
   /** An unsent prescription of a patient of the first group with plans of all six kinds, the longest to draw. */
   async recipeOfAllKinds(): Promise<{ recipeId: number }> {
     const { groupId } = await this.firstGroup();
@@ -177,4 +193,9 @@ export const SCREENS: Readonly<Record<string, ScreenSetup>> = {
   // A seeded comprehensive assessment waiting for the doctor, walked through its first pages.
   pg: { params: async (s) => ({ patientId: (await s.patientNamed('王秀英')).patientId }), step: { selector: '.a-next', taps: 10 } },
   six_min_07: { params: async (s) => s.walkRecord(), heavy: true },
+  // A special assessment waiting for the doctor, walked to its last page.
+  pgSimple: { params: async (s) => ({ patientId: (await s.patientNamed('赵淑珍')).patientId }), step: { selector: '.a-next', taps: 4 } },
+  // The reports draw their self-efficacy ring: the larger budget.
+  baogaoyuchufang: { params: async (s) => s.specialOf('陈桂兰'), heavy: true },
+  patientReport: { params: async (s) => s.assessmentOf('张建国'), heavy: true },
 };

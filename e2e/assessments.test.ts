@@ -178,6 +178,13 @@ describe('generation', () => {
     const { id } = newestRecord('高明亮');
     await page.waitForURL(`**/assessments/patientReport.html?recordId=${id}`);
     expect(newestRecord('高明亮').status).toBe(3);
+    // the report just made, and its interpretation a jump of the quick menu away
+    await hasText(page.locator('#tab_a .r-title'), '高明亮的评估概述');
+    await hasText(page.locator('#tab_c .r-risk').first().locator('.r-badge'), /危$/);
+    await page.locator('.q-qm-toggle').click();
+    await page.locator('.q-qm-entry[data-anchor="tab_f"]').click();
+    await expect.poll(() => page.evaluate(() => Math.round(document.getElementById('tab_f')!.getBoundingClientRect().top))).toBeLessThan(120);
+    await visible(page.locator('#tab_f .r-improve').first());
     // The smoking answers of the man who quit went before the report was made.
     const [sent] = bodies('saveAndgenerateReport');
     expect([sent.status, sent.healthCheckPsa, sent.somkeYQ1, sent.somkeQQ1, sent.drinkBeerFreq]).toEqual([2, 1.2, '', 32, '']);

@@ -1,12 +1,17 @@
 // The screens under the server's page policy: nothing they need is blocked, no
 // picture is fetched from another site, and the page of a screen not built yet
 // still works.
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { PAGE_NAMES, pagePath } from '../app/base/pageRegistry';
 import type { Page } from 'playwright-core';
 import { hasText, visible } from './look';
 import { DOCTORS, walkScreens } from './walk';
 
 const walk = walkScreens();
+/** A screen the app links to whose page this build does not have yet. */
+const unbuilt = PAGE_NAMES.find((name) => !existsSync(resolve(import.meta.dirname, '../dist', pagePath(name).slice(1))));
 
 /** Records every violation of the page policy on each page the phone loads. */
 const watchPolicy = (page: Page) =>
@@ -32,11 +37,18 @@ describe('the page policy', () => {
     const db = walk.serverDb();
     const id = (sql: string) => db.prepare(sql).pluck().get() as number;
     const [patientId, groupId] = [id("SELECT id FROM patients WHERE patient_name = '张建国'"), id("SELECT id FROM mgmt_groups WHERE group_name = '高血压管理组'")];
+    const special = id("SELECT r.record_id FROM special_reports r JOIN special_assessments a ON a.id = r.record_id JOIN patients p ON p.id = a.patient_id WHERE p.patient_name = '陈桂兰'");
+    const record = id('SELECT record_id FROM comprehensive_reports WHERE record_id IN (SELECT id FROM comprehensive_assessments WHERE patient_id = ' + patientId + ')');
     db.close();
     for (const path of [
       '/account/center.html', '/account/todo.html', '/patients/patient.html', '/patients/patientSearch.html',
       `/patients/patientDetail.html?patientId=${patientId}`, '/patients/group.html', `/patients/groupDetail.html?groupId=${groupId}`,
       '/patients/createGroup.html', `/patients/addGroup1.html?groupId=${groupId}`,
+      '/account/sign_2.html', '/account/sign_3.html', '/account/sign_4.html', '/account/sign_5.html', '/account/unAuthPage.html',
+      '/account/user_edit.html', '/account/system_setting.html', '/account/suggestion.html', '/account/barcode_scan.html', '/web-login/',
+      // the report screens draw a chart and formatted advice
+      `/assessments/pgSimple.html?patientId=${patientId}`, `/assessments/baogaoyuchufang.html?pgBasicId=${special}`,
+      `/assessments/patientReport.html?recordId=${record}`,
     ]) {
       const res = await page.goto(walk.server.url(path));
       expect(res!.headers()['content-security-policy']).toContain("script-src 'self'");
@@ -86,10 +98,10 @@ describe('the page policy', () => {
     expect(foreign).toEqual([]);
   });
 
-  it('lets the page of a screen not built yet step back under its own policy', async () => {
+  it.runIf(unbuilt !== undefined)('lets the page of a screen not built yet step back under its own policy', async () => {
     const page = await walk.open(DOCTORS.certified, '/account/center.html', watchPolicy);
     await hasText(page.locator('.c-name'), '李明远');
-    await page.goto(walk.server.url('/account/user_edit.html'));
+    await page.goto(walk.server.url(pagePath(unbuilt!)));
     await hasText(page.locator('header'), '暂未开放');
     expect(await violations(page)).toEqual([]);
     await Promise.all([page.waitForURL('**/account/center.html'), page.locator('button', { hasText: '返回' }).click()]);

@@ -204,9 +204,9 @@ describe('the education editor', () => {
     await newRecipe('孙海涛', 'HJ');
     await add('HJ');
     await hasText(editor().locator('.q-page-title'), '患教方案');
-    await count(editor().locator('.q-pf-choice'), 6);
+    await count(editor().locator('.q-pf-choice'), 7);
     expect(await editor().locator('.q-pf-choice-name').allTextContents()).toEqual(
-      ['高血压患教方案', '糖尿病患教方案', '高血脂患教方案', '冠心病患教方案', '脑卒中患教方案', '合理用药患教方案'],
+      ['高血压患教方案', '糖尿病患教方案', '高血脂患教方案', '冠心病患教方案', '脑卒中患教方案', '合理用药患教方案', '心理健康患教方案'],
     );
     await refused('请选择患教方案');
     await editor().locator('.q-pf-choice', { hasText: '高血压患教方案' }).locator('.q-pf-choose').click();

@@ -26,6 +26,8 @@ export interface Walk {
   /** Answers an endpoint of the page with a success envelope of this body. */
   answer(endpoint: string, body: unknown, page?: Page): Promise<unknown>;
   serverDb(): Database.Database;
+  /** Runs `run` on the server's database, closed again afterwards. */
+  inServerDb<T>(run: (db: Database.Database) => T): T;
 }
 
 export function walkScreens(): Walk {
@@ -49,6 +51,14 @@ export function walkScreens(): Walk {
         route.fulfill({ contentType: 'application/json', body: JSON.stringify({ retcode: '0000', body, errMsg: '' }) }),
       ),
     serverDb: () => new Database(join(walk.server.dataDir, 'quorvi.sqlite')),
+    inServerDb<T>(run: (db: Database.Database) => T): T {
+      const db = walk.serverDb();
+      try {
+        return run(db);
+      } finally {
+        db.close();
+      }
+    },
   } as Walk;
 
   fileSuite((server, b) => {

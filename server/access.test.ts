@@ -39,7 +39,10 @@ describe('the certification guard', () => {
       expect.arrayContaining(['groupList', 'groupPatientList', 'searchPatientList', 'getpatientInfo', 'saveTag', 'createGroup', 'doctorJoinGroupByNo', 'patientChangeGroup']),
     );
     expect(s.doctorEndpoints.filter(openToUncertified).sort()).toEqual(
-      ['changeToReaded', 'getDoctorInfo', 'getMessageCount', 'getZiXunList', 'imageAdd', 'messages', 'patientCount'].sort(),
+      [
+        'changeToReaded', 'getDoctorInfo', 'getMessageCount', 'getZiXunList', 'imageAdd', 'messages', 'patientCount',
+        'doUpdateDoctor', 'selectHospital', 'selectDepart', 'queryDictByCode', 'doLogout', 'saveSuggest', 'scanQr', 'scanQrConfirm',
+      ].sort(),
     );
   });
 
@@ -53,7 +56,8 @@ describe('the certification guard', () => {
   ])('a doctor %s (%j)', async (_name, status, certified) => {
     const { id, client } = await doctorWith(status);
     expect(isCertified(s.db, id)).toBe(certified);
-    for (const endpoint of s.doctorEndpoints) {
+    // Signing out ends the session the other calls need: it goes last.
+    for (const endpoint of [...s.doctorEndpoints.filter((e) => e !== 'doLogout'), 'doLogout']) {
       const before = changes();
       const answer = await client.post(endpoint, fieldsFor(endpoint));
       const refused = answer.errMsg === NOT_CERTIFIED;

@@ -13,7 +13,9 @@ import { serverLimits } from './limits';
 import { registerOriginCheck } from './origin';
 import { openReads } from './readPool';
 import { routes } from './routes';
+import { picturesDir } from './pictures';
 import { seedDemo } from './seed';
+import { SEED_PICTURES_DIR } from './seeds/registration';
 import { makeSender, type SmsSender } from './sms';
 
 const MISSING_PAGE = `<!doctype html>
@@ -43,6 +45,9 @@ export async function buildServer(config: Config, sms?: SmsSender): Promise<Serv
   // The demo pictures are public files; ones added since the folder was made are copied in, none is overwritten.
   if (config.seedDemo) {
     cpSync(resolve(import.meta.dirname, 'seed-assets'), join(uploads, 'demo'), { recursive: true, force: false });
+    // The demo doctors' own uploads (certificate photos) are private pictures like any other.
+    mkdirSync(picturesDir(config), { recursive: true });
+    cpSync(SEED_PICTURES_DIR, picturesDir(config), { recursive: true, force: false });
   }
 
   const app = Fastify({

@@ -22,10 +22,13 @@ export const REPORTED = '该评估已生成报告，不能再修改';
 export const NOT_FOUND = '没有找到这份评估';
 
 /** A stored answer. */
-type Stored = string | number | null;
+export type Stored = string | number | null;
+
+/** What an answer is checked and stored by: its kind and, for a code, the codes it may take. */
+export type AnswerKindSpec = Pick<AnswerSpec, 'field' | 'kind' | 'codes'>;
 
 /** A stored answer as the app holds it: the empty text for none, sliders and codes as texts. */
-function answerOut(spec: AnswerSpec, value: unknown): string | number {
+export function answerOut(spec: AnswerKindSpec, value: unknown): string | number {
   if (value === null || value === undefined) return '';
   return spec.kind === 'number' ? Number(value) : String(value);
 }
@@ -35,9 +38,9 @@ function answerOut(spec: AnswerSpec, value: unknown): string | number {
  * text and null are an answer not given; anything else must be what the
  * question allows. Refuses with the answer's name as the screens show it.
  */
-export function answerIn(spec: AnswerSpec, value: unknown): Stored {
+export function answerIn(spec: AnswerKindSpec, value: unknown, label?: string): Stored {
   if (value === '' || value === null) return null;
-  const bad = () => new Refusal(`“${fieldLabel(spec.field)}”的填写有误`);
+  const bad = () => new Refusal(`“${label ?? fieldLabel(spec.field)}”的填写有误`);
   if (spec.kind === 'number') {
     const n = readDecimal(value);
     if (n === null) throw bad();
@@ -61,9 +64,9 @@ export function answersOf(body: Record<string, unknown>): Map<AnswerSpec, Stored
 }
 
 /** The record id a body names: a whole number from 1, or a text of one. */
-export function recordIdOf(value: unknown): number {
+export function recordIdOf(value: unknown, notFound: string = NOT_FOUND): number {
   const n = typeof value === 'string' && /^\d{1,15}$/.test(value.trim()) ? Number(value) : value;
-  if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 1) throw new Refusal(NOT_FOUND);
+  if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 1) throw new Refusal(notFound);
   return n;
 }
 
@@ -136,24 +139,41 @@ export function latestRecordId(db: Db, patientId: number): number | null {
   return id ?? null;
 }
 
-/** The id of a patient's newest comprehensive assessment of a status, or null. */
-export function recordIdByStatus(db: Db, patientId: number, status: number): number | null {
+/** The tables of an assessment kind: its records and their answers. */
+export interface AnswerTables {
+  records: 'comprehensive_assessments' | 'special_assessments';
+  answers: 'comprehensive_answers' | 'special_answers';
+}
+
+const COMPREHENSIVE: AnswerTables = { records: 'comprehensive_assessments', answers: 'comprehensive_answers' };
+
+/** The id of a patient's newest assessment of a status, comprehensive unless the special records are named; null when there is none. */
+export function recordIdByStatus(
+  db: Db, patientId: number, status: number, records: AnswerTables['records'] = 'comprehensive_assessments',
+): number | null {
   const id = db
-    .prepare('SELECT id FROM comprehensive_assessments WHERE patient_id = ? AND status = ? ORDER BY create_time DESC, id DESC LIMIT 1')
+    .prepare(`SELECT id FROM ${records} WHERE patient_id = ? AND status = ? ORDER BY create_time DESC, id DESC LIMIT 1`)
     .pluck()
     .get(patientId, status) as number | undefined;
   return id ?? null;
 }
 
-/** Stores answers (the others stay as they are) with a status, as the doctor's. */
-export function writeAnswers(db: Db, recordId: number, answers: Map<AnswerSpec, Stored>, status: number, doctorId: number | null, now: Date = new Date()): void {
+/** Stores answers of a record of either kind (the others stay as they are) with a status, as the doctor's. */
+export function storeAnswers(
+  db: Db, tables: AnswerTables, recordId: number, answers: ReadonlyMap<AnswerKindSpec, Stored>, status: number, doctorId: number | null, now: Date = new Date(),
+): void {
   const columns = [...answers.keys()].map((spec) => columnOf(spec.field));
   const update = columns.length ? `DO UPDATE SET ${columns.map((c) => `${c} = excluded.${c}`).join(', ')}` : 'DO NOTHING';
   db.prepare(
-    `INSERT INTO comprehensive_answers (record_id${columns.map((c) => `, ${c}`).join('')}) VALUES (?${', ?'.repeat(columns.length)})
+    `INSERT INTO ${tables.answers} (record_id${columns.map((c) => `, ${c}`).join('')}) VALUES (?${', ?'.repeat(columns.length)})
      ON CONFLICT (record_id) ${update}`,
   ).run(recordId, ...answers.values());
-  db.prepare('UPDATE comprehensive_assessments SET status = ?, doctor_id = ?, update_time = ? WHERE id = ?').run(status, doctorId, nowText(now), recordId);
+  db.prepare(`UPDATE ${tables.records} SET status = ?, doctor_id = ?, update_time = ? WHERE id = ?`).run(status, doctorId, nowText(now), recordId);
+}
+
+/** Stores answers of a comprehensive record (the others stay as they are) with a status, as the doctor's. */
+export function writeAnswers(db: Db, recordId: number, answers: Map<AnswerSpec, Stored>, status: number, doctorId: number | null, now: Date = new Date()): void {
+  storeAnswers(db, COMPREHENSIVE, recordId, answers, status, doctorId, now);
 }
 
 /** The record's answers as the rules read them, with the patient's sex and age (none without a birth date). */
@@ -199,7 +219,14 @@ export function figuresOf(db: Db, recordId: number): ReportFigures {
   return reportFigures(record, { sex, age });
 }
 
-const placeholders = (n: number) => Array.from({ length: n }, () => '?').join(', ');
+export const placeholders = (n: number) => Array.from({ length: n }, () => '?').join(', ');
+
+/** The fields of the health-risk appraisal as stored, each in the column of its name in snake case. */
+export const WELLRESULT_FIELDS: readonly string[] = [
+  'healAge', 'lipidHis', 'msGrade', 'fractureTier', 'lungRelaTier', 'civRelaTier', 'bmi', 'act', 'smokingStatus',
+  'alcoholStatus', 'meatDaily', 'grainDaily', 'vegetableDaily', 'fruitDaily', ...MARK_FIELDS, 'gender',
+  ...WELLRESULT_FLAGS, ...WELLRESULT_VALUES,
+];
 
 /** Makes and stores the report of a record, in place of any earlier one. */
 export function storeReport(db: Db, recordId: number, doctorId: number | null, now: Date = new Date()): void {
@@ -213,11 +240,7 @@ export function storeReport(db: Db, recordId: number, doctorId: number | null, n
     recordId, doctorId, nowText(now), r.selfEffSocre, r.resultSelfEff, r.resultRiskXy, r.resultRiskXt, r.resultRiskXz,
     r.resultRiskBmi, r.resultDepressed, r.resultAnxiety, r.resultRiskGxb, r.rhr,
   );
-  const fields = [
-    'healAge', 'lipidHis', 'msGrade', 'fractureTier', 'lungRelaTier', 'civRelaTier', 'bmi', 'act', 'smokingStatus',
-    'alcoholStatus', 'meatDaily', 'grainDaily', 'vegetableDaily', 'fruitDaily', ...MARK_FIELDS, 'gender',
-    ...WELLRESULT_FLAGS, ...WELLRESULT_VALUES,
-  ];
+  const fields = WELLRESULT_FIELDS;
   db.prepare(
     `INSERT INTO comprehensive_wellresults (record_id, ${fields.map(columnOf).join(', ')}) VALUES (${placeholders(fields.length + 1)})`,
   ).run(recordId, ...fields.map((f) => (w[f] ?? null) as Stored));

@@ -8,6 +8,7 @@ import {
   dailyGrams,
   depressionGrade,
   glucoseRisk,
+  adviceMarkup,
   guidanceOf,
   lipidRisk,
   MARK_FIELDS,
@@ -59,6 +60,10 @@ describe('grades', () => {
     ['fasting glucose 5.6', glucoseRisk(5.6), '低危'],
     ['fasting glucose 6.1', glucoseRisk(6.1), '中危'],
     ['fasting glucose 7.0', glucoseRisk(7.0), '高危'],
+    ['after-meal glucose 7.7 with a normal fasting one', glucoseRisk(5.0, 7.7), '低低危'],
+    ['after-meal glucose 7.8, the worse of the two', glucoseRisk(5.0, 7.8), '低危'],
+    ['after-meal glucose 11.1', glucoseRisk(5.0, 11.1), '高危'],
+    ['after-meal glucose alone', glucoseRisk(null, 10.0), '中危'],
     ['LDL 2.5 with triglycerides 1.6', lipidRisk(2.5, 1.6), '低低危'],
     ['LDL 2.5 with triglycerides 1.7', lipidRisk(2.5, 1.7), '低危'],
     ['LDL 3.4', lipidRisk(3.4, 1.0), '中危'],
@@ -134,5 +139,14 @@ describe('the health-risk appraisal', () => {
     expect(guidance.map((g) => g.isGood)).toEqual(MARK_FIELDS.map((m) => (String(wellresult[m]).startsWith('3') ? 1 : 2)));
     expect(guidanceOf(wellresult)[2]).toMatchObject({ isGood: 2, now: '吸烟' });
     expect(guidanceOf(wellresult)[8]).toMatchObject({ isGood: 1, now: '睡眠良好' });
+  });
+});
+
+describe('advice markup', () => {
+  it.each([
+    ['opening words in bold, each part on its line', '少吃高脂肪，做到吃动平衡；每月减重0.5公斤', '<b>少吃高脂肪</b>，做到吃动平衡；<br>每月减重0.5公斤'],
+    ['a single sentence without a comma', '请继续保持。', '请继续保持。'],
+  ])('%s', (_case, text, want) => {
+    expect(adviceMarkup(text)).toBe(want);
   });
 });

@@ -66,9 +66,13 @@ export function bloodPressureRisk(sp: number | null, dp: number | null): RiskGra
   return grade(worst(levelBy(sp, [120, 140, 160]), levelBy(dp, [80, 90, 100])));
 }
 
-/** Fasting glucose in mmol/L: below 5.6, below 6.1, below 7.0, 7.0 and above. */
-export function glucoseRisk(fbs: number | null): RiskGrade | null {
-  return grade(levelBy(fbs, [5.6, 6.1, 7.0]));
+/**
+ * Blood glucose in mmol/L: fasting below 5.6, below 6.1, below 7.0, 7.0 and above;
+ * two hours after a meal, where it was measured, below 7.8, below 10.0, below
+ * 11.1, 11.1 and above; the worse of the two.
+ */
+export function glucoseRisk(fbs: number | null, pbg: number | null = null): RiskGrade | null {
+  return grade(worst(levelBy(fbs, [5.6, 6.1, 7.0]), levelBy(pbg, [7.8, 10.0, 11.1])));
 }
 
 /** Blood lipids: the worse of the LDL (2.6, 3.4, 4.1) and the triglyceride (1.7, 2.3, 5.6) levels, in mmol/L. */
@@ -121,7 +125,7 @@ export function reportGrades(a: Answers): ReportGrades {
     selfEffSocre: self.score,
     resultSelfEff: self.grade,
     resultRiskXy: bloodPressureRisk(n(a, 'healthCheckSp'), n(a, 'healthCheckDp')),
-    resultRiskXt: glucoseRisk(n(a, 'healthCheckFbs')),
+    resultRiskXt: glucoseRisk(n(a, 'healthCheckFbs'), n(a, 'healthCheckPbg')),
     resultRiskXz: lipidRisk(n(a, 'healthCheckLdlc'), n(a, 'healthCheckTg')),
     resultRiskBmi: bmiRisk(bmiOf(n(a, 'healthCheckHeight'), n(a, 'healthCheckWeight'))),
     resultDepressed: depressionGrade(a),
@@ -520,6 +524,21 @@ const ASPECTS: readonly Aspect[] = [
   },
 ];
 
+/**
+ * An advice paragraph as the report shows it: its opening words in bold and each
+ * of its parts (divided by "；") on a line of its own. The texts are the server's
+ * own, so the markup is only ever these two tags.
+ */
+export function adviceMarkup(text: string): string {
+  return text
+    .split('；')
+    .map((part, i) => {
+      const cut = part.indexOf('，');
+      return i === 0 && cut > 0 ? `<b>${part.slice(0, cut)}</b>${part.slice(cut)}` : part;
+    })
+    .join('；<br>');
+}
+
 /** One row per lifestyle aspect, in the order of the report's rows: done well when its mark begins with "3". */
 export function guidanceOf(w: Wellresult): GuidanceRow[] {
   return ASPECTS.map((asp) => {
@@ -528,9 +547,9 @@ export function guidanceOf(w: Wellresult): GuidanceRow[] {
       isGood: good ? 1 : 2,
       now: asp.now(w),
       goal: asp.goal,
-      tipnow: good ? asp.good : asp.improve,
+      tipnow: adviceMarkup(good ? asp.good : asp.improve),
       goaltitle: asp.goaltitle,
-      tipdtetail: asp.detail,
+      tipdtetail: adviceMarkup(asp.detail),
     };
   });
 }

@@ -458,3 +458,49 @@ export function fieldLabel(field: string): string {
   for (const rows of Object.values(pagerange)) for (const [f, , label] of rows) if (f === field && label) return label;
   return shortWording(field);
 }
+
+// ---- the special assessment ----
+
+/**
+ * The special assessment's required answers, by page and in checking order, each
+ * with the name its message gives it. Its other pages require nothing, and it
+ * checks no ranges and no conditions; the coronary page is checked only while
+ * coronary heart disease is ticked, as only then is it a page.
+ */
+export const specialrequire: Readonly<Record<number, readonly (readonly [field: string, label: string])[]>> = {
+  0: [
+    ['healthCheckSp', '收缩压(高压)'],
+    ['healthCheckDp', '舒张压(低压)'],
+    ['healthCheckRhr', '静息心率'],
+    ['healthCheckFbs', '空腹血糖(FBG)'],
+    ['healthCheckPbg', '餐后两小时血糖(PBG)'],
+    ['healthCheckLdlc', '低密度脂蛋白(LDL-C)'],
+    ['healthCheckTg', '甘油三酯(TG)'],
+  ],
+  3: [...numbered('anxietyQ', 1, 7), ...numbered('depressedQ', 1, 9)].map((f) => [f, questionWording(f)] as const),
+  4: [
+    ['pastDiseaseSef6Q7', 'LVEF'],
+    ['pastDiseaseSef6Q8', '血肌钙蛋白浓度'],
+  ],
+};
+
+/** The special assessment's coronary page, a page only while the disease is ticked. */
+export const SPECIAL_CORONARY_PAGE = 4;
+
+export const hasCoronary = (record: AnswerRecord): boolean => looseEquals(record.pastDiseaseSef6, '1');
+
+/** A special page's check: "请填写：" and the first missing answer's name, or null when the page passes. */
+export function specialrequireMessage(page: number, record: AnswerRecord): string | null {
+  const missing = (specialrequire[page] ?? []).find(([field]) => unanswered(record[field]));
+  return missing ? `请填写：${missing[1]}` : null;
+}
+
+/** Every page of a special record the doctor goes through, checked in order: the first message, or null. */
+export function specialRecordMessage(record: AnswerRecord): string | null {
+  for (const page of Object.keys(specialrequire).map(Number)) {
+    if (page === SPECIAL_CORONARY_PAGE && !hasCoronary(record)) continue;
+    const message = specialrequireMessage(page, record);
+    if (message) return message;
+  }
+  return null;
+}

@@ -28,6 +28,8 @@ describe('copyText', () => {
       android: {
         importClass: (n: string) => (n === 'android.content.Context' ? object({}, { CLIPBOARD_SERVICE: 'clipboard' }) : object({})),
         mainActivity: () => object({ getSystemService: (s) => (s === 'clipboard' ? clip : null) }),
+        newObject: () => object({}),
+        implement: () => object({}),
       },
       ios: { importClass: (n: string) => (n === 'UIPasteboard' ? object({ generalPasteboard: () => board }) : object({})) },
     };
@@ -44,7 +46,10 @@ describe('copyText', () => {
   });
 
   it('reports a failing bridge without throwing', () => {
-    const broken = { android: { importClass: () => { throw new Error('no bridge'); }, mainActivity: () => object({}) }, ios: { importClass: () => object({}) } };
+    const broken = {
+      android: { importClass: () => { throw new Error('no bridge'); }, mainActivity: () => object({}), newObject: () => object({}), implement: () => object({}) },
+      ios: { importClass: () => object({}) },
+    };
     for (const system of ['Android', 'iOS'] as const) {
       setRuntime(fakeRuntime(system, { bridges: broken }));
       expect(copyText('1')).toBe(false);

@@ -5,8 +5,12 @@ import * as state from './phoneState';
 import { packageAddress, packageFileName, readPackage } from './updatePackage';
 import { currentDepth, loadFirst, loadInPlace, loadNext } from './webHistory';
 import type { LocalNotification, PushMessage, Runtime, SystemName } from './types';
-import { browserBridges, browserFiles } from './browserFiles';
+import { activityServices, browserBridges, browserFiles } from './browserFiles';
+import { createAndroidSim } from './androidSim';
+import { installBluetooth, type BluetoothControl } from './androidBluetooth';
+import { browserSurfaces } from './browserSurfaces';
 import { calls, capturePhoto, dial } from './browserCamera';
+import { browserScanner, scanPicture, scanText } from './browserScanner';
 
 /**
  * The phone's controls for people at the browser console and for tests
@@ -37,6 +41,12 @@ export interface PhoneControl {
   readonly downloads: string[];
   /** The numbers dialled in this run of the app, oldest first. */
   calls(): string[];
+  /** The Bluetooth adapter, the devices near the phone, the registered broadcast receivers and the toasts (see androidBluetooth.ts). */
+  bluetooth: BluetoothControl;
+  /** The running scanner recognises a code of this text (a QR code unless `type` names another kind); false when none runs. */
+  scan(text: string, type?: number): boolean;
+  /** The running scanner reads the QR code in a picture; resolves with the code's text, or null when there is none. */
+  scanPicture(picture: Blob): Promise<string | null>;
   /** While a chat is shown: the patient of the chat writes a text (see app/patients/patientDoor.ts). */
   patientSays?(text: string): Promise<unknown>;
   /** While a chat is shown: the patient of the chat sends a picture. */
@@ -137,6 +147,9 @@ export function createBrowserRuntime(): Runtime {
     else pressBack();
   });
 
+  const android = createAndroidSim({ session: sessionStorage, surfaces: browserSurfaces, activity: activityServices });
+  const bluetooth = installBluetooth(android, localStorage, manifest.name);
+
   const panel: Panel = holder
     ? { refresh: () => undefined, openTray: () => undefined, showQuit: () => undefined, showRestart: () => undefined }
     : createPanel({
@@ -175,6 +188,16 @@ export function createBrowserRuntime(): Runtime {
         window.addEventListener('pageshow', (e) => {
           if (e.persisted) fn();
         });
+      },
+      show: (animation = 'none') => {
+        if (animation !== 'pop-in' || !document.body) return;
+        document.body.animate(
+          [
+            { transform: 'scale(0.9)', opacity: 0 },
+            { transform: 'none', opacity: 1 },
+          ],
+          { duration: 200, easing: 'ease-out' },
+        );
       },
     },
     lifecycle: {
@@ -258,10 +281,10 @@ export function createBrowserRuntime(): Runtime {
       openExternal: (url) => window.open(url, '_blank', 'noopener'),
     },
     files: browserFiles(),
-    bridges: browserBridges(state.systemName),
+    bridges: browserBridges(state.systemName, android),
     camera: { capture: capturePhoto },
     gallery: { pick: async () => null },
-    scanner: { scan: async () => null },
+    scanner: browserScanner(),
     telephone: { dial },
   };
 
@@ -316,6 +339,9 @@ export function createBrowserRuntime(): Runtime {
       return [...downloads.keys()];
     },
     calls,
+    bluetooth,
+    scan: scanText,
+    scanPicture,
   };
   window.phone = control;
   return rt;

@@ -14,8 +14,13 @@ import type { CapturedImage } from './types';
 export const CAMERA_FOLDER = '_doc/camera/';
 const CALLS_KEY = 'phone.calls';
 
-/** The camera's pictures of this page, by local path. */
+/** The camera's and the scanner's pictures of this page, by local path. */
 const photos = new Map<string, { blob: Blob; url: string | null }>();
+
+/** Keeps a picture of the phone's own (a photo, a scanned code) under a local path for the run of the page. */
+export function keepLocalPicture(path: string, blob: Blob): void {
+  photos.set(path, { blob, url: null });
+}
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, text?: string): HTMLElementTagNameMap[K] {
   const e = document.createElement(tag);
@@ -24,7 +29,8 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, text?: s
   return e;
 }
 
-const extensionOf = (type: string): string => (type === 'image/png' ? 'png' : type === 'image/jpeg' ? 'jpg' : 'img');
+/** The file extension of a picture's media type. */
+export const extensionOf = (type: string): string => (type === 'image/png' ? 'png' : type === 'image/jpeg' ? 'jpg' : 'img');
 
 /** Opens the camera view; resolves with the picture taken, or null when cancelled. */
 export function capturePhoto(): Promise<CapturedImage | null> {
@@ -56,7 +62,7 @@ export function capturePhoto(): Promise<CapturedImage | null> {
       const file = input.files?.[0];
       if (!file) return;
       const path = `${CAMERA_FOLDER}IMG_${Date.now()}.${extensionOf(file.type)}`;
-      photos.set(path, { blob: file, url: null });
+      keepLocalPicture(path, file);
       done({ path, blob: file });
     });
   });

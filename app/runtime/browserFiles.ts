@@ -9,6 +9,7 @@
 import { isPlainFileName } from './fileNames';
 import { localUrl } from './browserCamera';
 import { readList } from './phoneState';
+import { nativeObject, type AndroidSim } from './androidSim';
 import type { Bridges, DownloadResult, Files, NativeObject, SystemName } from './types';
 
 /** The runtime's download folder; stored files are named `_downloads/<file name>`. */
@@ -152,37 +153,17 @@ function writeClipboard(text: string, system: SystemName): void {
   else fallback();
 }
 
-/** A native class or object that knows only the given methods and fields, as the bridges' stand-ins. */
-function nativeObject(name: string, methods: Record<string, (...args: unknown[]) => unknown>, fields: Record<string, unknown> = {}): NativeObject {
-  return {
-    invoke(method, ...args) {
-      const fn = methods[method];
-      if (!fn) throw new Error(`${name} has no method ${method}`);
-      return fn(...args);
-    },
-    field(field) {
-      if (!(field in fields)) throw new Error(`${name} has no field ${field}`);
-      return fields[field];
-    },
-  };
-}
-
 const CLIPBOARD_SERVICE = 'clipboard';
 
-export function browserBridges(systemName: () => SystemName): Bridges {
+/**
+ * The class bridges over the stand-in's Android (`android`, which carries the
+ * Bluetooth classes and the toasts too) and an iOS that knows the pasteboard.
+ */
+export function browserBridges(systemName: () => SystemName, android: AndroidSim): Bridges {
   const on = (system: SystemName): void => {
     if (systemName() !== system) throw new Error(`the ${system} class bridge is not present on ${systemName()}`);
   };
-  const androidClasses: Record<string, NativeObject> = {
-    'android.content.Context': nativeObject('android.content.Context', {}, { CLIPBOARD_SERVICE }),
-  };
-  const clipboardManager = nativeObject('android.content.ClipboardManager', {
-    setText: (text) => writeClipboard(String(text), 'Android'),
-  });
-  const mainActivity = nativeObject('MainActivity', {
-    // As on Android: an unknown service name gives null.
-    getSystemService: (name) => (name === CLIPBOARD_SERVICE ? clipboardManager : null),
-  });
+  android.defineClass('android.content.Context', nativeObject('android.content.Context', {}, { CLIPBOARD_SERVICE }));
   const pasteboard = nativeObject('UIPasteboard', {
     'setValue:forPasteboardType:': (value, type) => {
       if (type === PLAIN_TEXT_TYPE) writeClipboard(String(value), 'iOS');
@@ -191,21 +172,32 @@ export function browserBridges(systemName: () => SystemName): Bridges {
   const iosClasses: Record<string, NativeObject> = {
     UIPasteboard: nativeObject('UIPasteboard', { generalPasteboard: () => pasteboard }),
   };
-  const find = (classes: Record<string, NativeObject>, name: string): NativeObject => {
-    const cls = classes[name];
-    if (!cls) throw new Error(`class ${name} not found`);
-    return cls;
-  };
   return {
     android: {
-      importClass: (name) => (on('Android'), find(androidClasses, name)),
-      mainActivity: () => (on('Android'), mainActivity),
+      importClass: (name) => (on('Android'), android.importClass(name)),
+      newObject: (name, ...args) => (on('Android'), android.newObject(name, ...args)),
+      implement: (name, methods) => (on('Android'), android.implement(name, methods)),
+      mainActivity: () => (on('Android'), android.mainActivity()),
     },
     ios: {
-      importClass: (name) => (on('iOS'), find(iosClasses, name)),
+      importClass: (name) => {
+        on('iOS');
+        const cls = iosClasses[name];
+        if (!cls) throw new Error(`class ${name} not found`);
+        return cls;
+      },
     },
   };
 }
+
+const clipboardManager = nativeObject('android.content.ClipboardManager', {
+  setText: (text) => writeClipboard(String(text), 'Android'),
+});
+
+/** The main activity's system services that the stand-in has: the clipboard. As on Android, an unknown name gives null. */
+export const activityServices = {
+  getSystemService: (name: unknown) => (name === CLIPBOARD_SERVICE ? clipboardManager : null),
+};
 
 // The log is there from the page's first moment, so a test may clear it before anything is downloaded.
 if (typeof window !== 'undefined' && !window.phoneFiles) {

@@ -21,7 +21,8 @@ export interface PanelSource {
 const pad = (n: number): string => String(n).padStart(2, '0');
 const clock = (d: Date): string => `${pad(d.getHours())}:${pad(d.getMinutes())}`;
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, text?: string): HTMLElementTagNameMap[K] {
+/** An element of the phone's own surfaces, with a class and, given one, a text (never markup). */
+export function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, text?: string): HTMLElementTagNameMap[K] {
   const e = document.createElement(tag);
   e.className = cls;
   if (text !== undefined) e.textContent = text;

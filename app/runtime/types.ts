@@ -60,6 +60,8 @@ export interface WebView {
   showDocument(html: string): void;
   /** Runs `fn` whenever the screen is shown again from the history (also out of the page cache). */
   onShownAgain(fn: () => void): void;
+  /** Shows the current web view, with an animation ("pop-in": it grows into place). */
+  show(animation?: 'pop-in' | 'none'): void;
 }
 
 export interface AppInfo {
@@ -152,11 +154,26 @@ export interface NativeObject {
   field(name: string): unknown;
 }
 
-/** The Android class bridge; every call throws on another system. */
+/** A page function standing in for a method of an Android callback class. */
+export type NativeMethod = (...args: any[]) => unknown;
+
+/**
+ * The Android class bridge; every call throws on another system. Calls are
+ * synchronous and run on the page's thread; Java objects come back as
+ * `NativeObject`s, numbers, texts and booleans as themselves, Java's null as null.
+ */
 export interface AndroidBridge {
   /** A Java class by its full name ("android.content.Context"), for its static fields and methods. */
   importClass(name: string): NativeObject;
-  /** The app's main activity. */
+  /** A new object of a Java class, made by its constructor for these arguments ("android.content.Intent", an action). */
+  newObject(className: string, ...args: unknown[]): NativeObject;
+  /**
+   * An object of an Android callback class whose methods are page functions
+   * ("android.content.BroadcastReceiver" with `onReceive(context, intent)`); the
+   * system calls them later on the page's thread.
+   */
+  implement(className: string, methods: Record<string, NativeMethod>): NativeObject;
+  /** The app's main activity (a Context: `registerReceiver`, `startActivityForResult`, ...). */
   mainActivity(): NativeObject;
 }
 
@@ -192,9 +209,30 @@ export interface Gallery {
   pick(): Promise<CapturedImage | null>;
 }
 
+export interface ScanOptions {
+  /** Folder of the document area ("_doc/barcode/") where the picture of each recognised code is kept. */
+  filename?: string;
+}
+
+/** Called for every code the scanner recognises: its kind (one of the scanner's constants), its text, and its kept picture if any. */
+export type ScanHandler = (type: number, text: string, picture?: string) => void;
+
+/** A barcode scanner placed in an element of the screen. */
+export interface BarcodeScanner {
+  /** Starts scanning; it goes on after each code recognised until it is closed. */
+  start(options?: ScanOptions): void;
+  /** Stops scanning and takes the scanner out of its element; a closed scanner recognises nothing more. */
+  close(): void;
+}
+
 export interface Scanner {
-  /** Scans a barcode; resolves with its text or null when cancelled. */
-  scan(): Promise<string | null>;
+  /** The kinds of barcode the scanner tells apart. */
+  readonly QR: number;
+  readonly EAN13: number;
+  readonly EAN8: number;
+  readonly CODE128: number;
+  /** Places a scanner in the element of this id; `onMarked` receives each code it recognises. */
+  create(elementId: string, onMarked: ScanHandler): BarcodeScanner;
 }
 
 export interface Runtime {

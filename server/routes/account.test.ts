@@ -98,7 +98,7 @@ describe('doLogin', () => {
   it('registers an unknown number with REGISTER, then knows it', async () => {
     const mobile = fresh();
     const first = await post('doLogin', { phone: mobile, msgCode: await codeFor(mobile) });
-    expect(first.json.body).toMatchObject({ actionFlag: 'REGISTER', doctor: { phone: mobile, checkStatus: null } });
+    expect(first.json.body).toMatchObject({ actionFlag: 'REGISTER', doctor: { phone: mobile, checkStatus: '' } });
     expect(sessionCookie(first.res)).toBeTruthy();
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(Date.now() + 60_000);

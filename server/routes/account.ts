@@ -90,7 +90,8 @@ const account: RouteModule = (e, _app, { config }) => {
       let doctor = findDoctorByPhone(db, phone);
       const actionFlag = doctor ? 'LOGIN' : 'REGISTER';
       if (!doctor) {
-        db.prepare('INSERT INTO doctors (phone) VALUES (?)').run(phone);
+        // A new doctor has submitted nothing for certification yet: the empty status, which the home screen offers "身份认证" for.
+        db.prepare("INSERT INTO doctors (phone, check_status) VALUES (?, '')").run(phone);
         doctor = findDoctorByPhone(db, phone)!;
       }
       db.prepare('UPDATE doctors SET cid = ?, vendor = ? WHERE id = ?').run(cid ?? '', vendor ?? '', doctor.id);

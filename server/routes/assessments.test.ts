@@ -92,7 +92,7 @@ describe('getTestRecord', () => {
   });
 
   it('answers null for a patient without one, and refuses a patient out of reach', async () => {
-    expect(await record('张建国')).toBeNull();
+    expect(await record('孙海涛')).toBeNull();
     expect(await demo.post('getTestRecord', { patientId: patientId('董晓光') })).toMatchObject({ retcode: '1000', errMsg: '没有找到这位患者' });
   });
 });

@@ -1,6 +1,7 @@
 import type { RouteModule } from '.';
 import { assertPatient, assertTestRecord, readablePatient } from '../access';
 import { answersOf, generate, latestRecordId, recordIdOf, recordIdByStatus, saveDraft, testRecord } from '../assessments';
+import { latestSpecialId, saveSpecial, specialRecord } from '../special';
 import { looseEquals } from '../../app/assessments/rules';
 import { Refusal } from '../envelope';
 import type { Db } from '../db';
@@ -35,17 +36,6 @@ const assessments: RouteModule = (e) => {
     },
   });
 
-  // The patient's newest record of a status (1: one waiting for the doctor); another doctor's patient reads as an unknown one.
-  e.doctor<{ patientId: number; status: number }>('getTestRecordbyStatus', {
-    fields: { patientId: F.id, status: F.whole(-2, 3) },
-    required: ['patientId', 'status'],
-    handler: ({ patientId, status }, { db, doctorId }) => {
-      if (!readablePatient(db, doctorId, patientId)) return null;
-      const id = recordIdByStatus(db, patientId, status);
-      return id === null ? null : testRecord(db, id);
-    },
-  });
-
   e.doctor('saveAndexitRecord', {
     body: WHOLE_RECORD,
     handler: (body, { db, doctorId }) => {
@@ -61,6 +51,38 @@ const assessments: RouteModule = (e) => {
       const { recordId, answers } = readBody(body, db, doctorId);
       return { status: generate(db, recordId, doctorId, answers) };
     },
+  });
+
+  // The patient's newest special assessment, whatever its status: the prescriptions read whether it waits, pgSimple its answers.
+  e.doctor<{ patientId: number }>('getPgbasic', {
+    fields: { patientId: F.id },
+    required: ['patientId'],
+    handler: ({ patientId }, { db, doctorId }) => {
+      assertPatient(db, doctorId, patientId);
+      const id = latestSpecialId(db, patientId);
+      return id === null ? null : specialRecord(db, id);
+    },
+  });
+
+  // The patient's newest record of a status (1: one waiting for the doctor), of either kind; another doctor's patient reads as an unknown one.
+  for (const [endpoint, records, read] of [
+    ['getTestRecordbyStatus', 'comprehensive_assessments', testRecord],
+    ['getPgbasicbyStatus', 'special_assessments', specialRecord],
+  ] as const) {
+    e.doctor<{ patientId: number; status: number }>(endpoint, {
+      fields: { patientId: F.id, status: F.whole(-2, 3) },
+      required: ['patientId', 'status'],
+      handler: ({ patientId, status }, { db, doctorId }) => {
+        if (!readablePatient(db, doctorId, patientId)) return null;
+        const id = recordIdByStatus(db, patientId, status, records);
+        return id === null ? null : read(db, id);
+      },
+    });
+  }
+
+  e.doctor('saveorUpdatePgbasic', {
+    body: WHOLE_RECORD,
+    handler: (body, { db, doctorId }) => specialRecord(db, saveSpecial(db, doctorId, body)),
   });
 };
 

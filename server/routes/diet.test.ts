@@ -44,8 +44,8 @@ describe('classifyList', () => {
     const a = await doctor.post<Array<{ classifyId: number; classifyName: string }>>('classifyList');
     expect(a.retcode).toBe('0000');
     const rows = a.body ?? [];
-    expect(rows.map((r) => r.classifyName)).toEqual(['高血压', '糖尿病', '高血脂', '冠心病', '脑卒中', '合理用药']);
-    expect(new Set(rows.map((r) => r.classifyId)).size).toBe(6);
+    expect(rows.map((r) => r.classifyName)).toEqual(['高血压', '糖尿病', '高血脂', '冠心病', '脑卒中', '合理用药', '心理健康']);
+    expect(new Set(rows.map((r) => r.classifyId)).size).toBe(rows.length);
     for (const r of rows) expect(Number.isInteger(r.classifyId) && r.classifyId > 0).toBe(true);
   });
 });

@@ -10,12 +10,16 @@ import groupDoctors from './groupDoctors';
 import home from './home';
 import patients from './patients';
 import recipes from './recipes';
+import registration from './registration';
+import settings from './settings';
+import reports from './reports';
 import statistics from './statistics';
 import pictures from './pictures';
 import system from './system';
 import todo from './todo';
 import update from './update';
 import walktest from './walktest';
+import webLogin from './webLogin';
 
 export type RouteModule = (e: Endpoints, app: FastifyInstance, deps: Deps) => void | Promise<void>;
 
@@ -23,6 +27,9 @@ export type RouteModule = (e: Endpoints, app: FastifyInstance, deps: Deps) => vo
 export const routes: RouteModule[] = [
   system,
   account,
+  registration,
+  settings,
+  webLogin,
   update,
   todo,
   patients,
@@ -37,4 +44,5 @@ export const routes: RouteModule[] = [
   pictures,
   chat,
   assessments,
+  reports,
 ];

@@ -1,6 +1,5 @@
 import type { RouteModule } from '.';
-import { assertPatient, assertRecipe, assertTemplate, readablePatient } from '../access';
-import type { Db } from '../db';
+import { assertPatient, assertRecipe, assertTemplate } from '../access';
 import { F } from '../http';
 import {
   LIST_SCHEMAS, deleteRecipe, deleteTemplate, finishSpecialAssessment, recipeDetail, recipeFromTemplate, recipeRows, saveRecipe,
@@ -11,17 +10,6 @@ const optionalId = { type: ['integer', 'null'], minimum: 1 };
 const name = { type: ['string', 'null'], maxLength: 200 };
 const code = { type: ['string', 'null'], maxLength: 10 };
 
-/** The patient's latest special assessment (of a status, when one is given), as far as the prescription screens read it; null when there is none. */
-function latestPgbasic(db: Db, patientId: number, status?: number) {
-  const row = db
-    .prepare(
-      `SELECT id, patient_id, status, create_time FROM special_assessments WHERE patient_id = ? ${status === undefined ? '' : 'AND status = ?'}
-       ORDER BY create_time DESC, id DESC LIMIT 1`,
-    )
-    .get(patientId, ...(status === undefined ? [] : [status])) as { id: number; patient_id: number; status: number; create_time: string } | undefined;
-  return row ? { pgBasicId: row.id, patientId: row.patient_id, status: row.status, createTime: row.create_time } : null;
-}
-
 const recipes: RouteModule = (e) => {
   e.doctor<{ patientId: number }>('selectRecipeList', {
     fields: { patientId: F.id },
@@ -30,23 +18,6 @@ const recipes: RouteModule = (e) => {
       assertPatient(db, doctorId, patientId);
       return recipeRows(db, patientId);
     },
-  });
-
-  // Whether a special assessment waits for the doctor; the comprehensive one is read by getTestRecord of the assessments.
-  e.doctor<{ patientId: number }>('getPgbasic', {
-    fields: { patientId: F.id },
-    required: ['patientId'],
-    handler: ({ patientId }, { db, doctorId }) => {
-      assertPatient(db, doctorId, patientId);
-      return latestPgbasic(db, patientId);
-    },
-  });
-
-  // Another doctor's patient reads as an unknown one.
-  e.doctor<{ patientId: number; status: number }>('getPgbasicbyStatus', {
-    fields: { patientId: F.id, status: F.whole(-2, 3) },
-    required: ['patientId', 'status'],
-    handler: ({ patientId, status }, { db, doctorId }) => (readablePatient(db, doctorId, patientId) ? latestPgbasic(db, patientId, status) : null),
   });
 
   e.doctor<{ recipeId: number }>('selectRecipeDetail', {

@@ -10,6 +10,8 @@ import chat from './chat';
 import recipeViews from './recipeViews';
 import assessments from './assessments';
 import walktest from './walktest';
+import registration from './registration';
+import special from './special';
 import healthRecords from './healthRecords';
 
 export type Seed = (db: Db) => void;
@@ -27,5 +29,7 @@ export const seeds: Array<[string, Seed]> = [
   ['recipeViews', recipeViews],
   ['assessments', assessments],
   ['walktest', walktest],
+  ['registration', registration],
+  ['special', special],
   ['healthRecords', healthRecords],
 ];

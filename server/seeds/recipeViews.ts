@@ -1,7 +1,8 @@
 import type { Db } from '../db';
 import { markRecipeSent, saveRecipe } from '../recipes';
 import { DEMO } from './account';
-import { diet, walking } from './recipes';
+import { diet } from './recipes';
+import { walking } from '../planBuilders';
 
 const DAY = 86_400_000;
 

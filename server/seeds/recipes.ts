@@ -3,12 +3,12 @@ import { nowText } from '../db';
 import { freqData } from '../../app/prescriptions/freqSlots';
 import { KINDS, typeOfKinds, type Plan } from '../../app/prescriptions/kinds';
 import { markRecipeSent, matchRecipeToReport, saveRecipe, saveTemplate, type Lists } from '../recipes';
+import { measure, review, slots, teaching, walking } from '../planBuilders';
 import { DEMO } from './account';
 
 const DAY = 86_400_000;
 const daysAgo = (n: number, hours = 0) => new Date(Date.now() - n * DAY - hours * 3600_000);
 
-const slots = (...pairs: Array<[string, string]>) => pairs.map(([timeOpt, kfOpt]) => ({ timeOpt, kfOpt }));
 
 /** A medication plan; its drug code is the catalogue row of its name, filled in by `withDrugCodes`. */
 function drug(drugName: string, perDose: number, doseUnit: string, totleDays: number, times: Array<[string, string]>, remark = ''): Plan {
@@ -19,9 +19,6 @@ function drug(drugName: string, perDose: number, doseUnit: string, totleDays: nu
   };
 }
 
-export const walking = (stepsDay: number, stepsThirtyMins: number, totleDays = 90): Plan => ({
-  sportName: '快走', startDays: 1, stepsDay, stepsThirtyMins, totleDays, remark: '运动前后各热身、放松5分钟，出现胸闷立即停止。',
-});
 
 const DIETS = {
   GXY: { recipeName: '高血压饮食方案', recipeUrl: 'diet_gxy_content' },
@@ -32,22 +29,6 @@ export const diet = (recipeCode: keyof typeof DIETS, kcal: number, kcalLevel: nu
   dietName: DIETS[recipeCode].recipeName, startDays: 1, recipeCode, ...DIETS[recipeCode], taboo, kcal, kcalLevel,
 });
 
-function measure(measureName: '血压' | '血糖', times: Array<[string, string]>, totleDays = 90): Plan {
-  const list = slots(...times);
-  return {
-    measureName, startDays: 1, measureInterval: 0, totleDays, measureFreq: list.length, remark: '',
-    fregDataList: list, freqData: freqData('JC', list, measureName),
-  };
-}
-
-const review = (startDays: number, items: string[], remark = ''): Plan => ({
-  reviewName: '复查方案', startDays, checkItemArr1: items, checkItem1: items.join(','), remark,
-});
-
-/** An education plan of a category, named as the server names it. */
-const teach = (resourceClassifyId: number, resourceClassifyName: string): Plan => ({
-  teachingName: `${resourceClassifyName}患教方案`, startDays: 1, resourceClassifyId, resourceClassifyName,
-});
 
 /** A prescription of all six kinds. */
 const allSix = (teaching: Plan): Lists => ({
@@ -81,8 +62,7 @@ export default function seedRecipes(db: Db): void {
   const demo = doctor(DEMO.certified);
   const colleague = doctor(DEMO.colleague);
   // The server names an education plan from its category's row, so the plan must name a real one.
-  const category = (name: string) =>
-    teach(db.prepare('SELECT id FROM resource_classifies WHERE classify_name = ?').pluck().get(name) as number, name);
+  const category = (name: string) => teaching(db, name);
 
   const assessment = (table: 'comprehensive_assessments' | 'special_assessments', name: string, status: number, ago: number): number => {
     const at = nowText(daysAgo(ago));

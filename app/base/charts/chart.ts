@@ -1,12 +1,11 @@
 /**
- * What every chart of the app shares: Chart.js with the legend and the touch
- * tooltip, drawn at once (no animation). Each chart kind has its own entry beside
- * this one that registers only the parts it draws with, so a screen carries the
- * code of its own chart kind and no other.
+ * What every chart of the app shares: Chart.js drawn at once (no animation), and
+ * the settings of the charts with a legend and the touch tooltip. Each chart kind
+ * has its own entry beside this one that registers only the parts it draws with
+ * (the legend and the tooltip among them where it shows them), so a screen
+ * carries the code of its own chart kind and no other.
  */
-import { Chart, Legend, Tooltip, type ChartOptions, type ChartType, type LegendItem } from 'chart.js';
-
-Chart.register(Legend, Tooltip);
+import { Chart, type ChartOptions, type ChartType, type LegendItem } from 'chart.js';
 
 export { Chart };
 

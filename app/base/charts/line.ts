@@ -1,8 +1,8 @@
-/** Line charts: the parts Chart.js draws them with, and their common settings. */
-import { CategoryScale, Filler, LinearScale, LineController, LineElement, PointElement, type ChartData } from 'chart.js';
+/** Line charts: the parts Chart.js draws them with, their legend and tooltip, and their common settings. */
+import { CategoryScale, Filler, Legend, LinearScale, LineController, LineElement, PointElement, Tooltip, type ChartData } from 'chart.js';
 import { Chart, commonOptions } from './chart';
 
-Chart.register(LineController, LineElement, PointElement, CategoryScale, LinearScale, Filler);
+Chart.register(LineController, LineElement, PointElement, CategoryScale, LinearScale, Filler, Legend, Tooltip);
 
 export { redraw } from './chart';
 

@@ -1,0 +1,4 @@
+import { startScreen } from '../base/main';
+import BarcodeScan from './BarcodeScan.vue';
+
+startScreen(BarcodeScan);

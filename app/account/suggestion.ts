@@ -1,0 +1,4 @@
+import { startScreen } from '../base/main';
+import Suggestion from './Suggestion.vue';
+
+startScreen(Suggestion);

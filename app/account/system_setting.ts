@@ -1,0 +1,4 @@
+import { startScreen } from '../base/main';
+import SystemSetting from './SystemSetting.vue';
+
+startScreen(SystemSetting);

@@ -1,0 +1,4 @@
+import { startScreen } from '../base/main';
+import UserEdit from './UserEdit.vue';
+
+startScreen(UserEdit);

@@ -1,0 +1,4 @@
+import { startScreen } from '../base/main';
+import Baogaoyuchufang from './Baogaoyuchufang.vue';
+
+startScreen(Baogaoyuchufang);

@@ -1,0 +1,4 @@
+import { startScreen } from '../base/main';
+import PatientReport from './PatientReport.vue';
+
+startScreen(PatientReport);

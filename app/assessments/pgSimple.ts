@@ -1,0 +1,4 @@
+import { startScreen } from '../base/main';
+import PgSimple from './PgSimple.vue';
+
+startScreen(PgSimple);
