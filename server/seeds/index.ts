@@ -12,6 +12,7 @@ import assessments from './assessments';
 import walktest from './walktest';
 import registration from './registration';
 import special from './special';
+import healthRecords from './healthRecords';
 
 export type Seed = (db: Db) => void;
 
@@ -30,4 +31,5 @@ export const seeds: Array<[string, Seed]> = [
   ['walktest', walktest],
   ['registration', registration],
   ['special', special],
+  ['healthRecords', healthRecords],
 ];
