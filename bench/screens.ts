@@ -177,6 +177,12 @@ export const SCREENS: Readonly<Record<string, ScreenSetup>> = {
   createGroupSucc: { params: ofFirstGroup },
   addGroup1: { params: ofFirstGroup },
   patientDetail: { params: ofFirstPatient },
+  // A full health record: every section drawn.
+  patientInfo: { params: ofPatient('郭建军') },
+  patientDetail_2: { params: ofPatient('张建国') },
+  patientDetailOld: { params: ofPatient('郭建军') },
+  d_tab_2_tag_1: { params: ofPatient('张建国') },
+  d_tab_2_tag_3: { params: ofPatient('张建国') },
   dialogList: { params: async (s) => ({ receiverId: await s.doctorId() }) },
   dialog: { params: async (s) => ({ senderId: (await s.patientNamed('杨志强')).patientId, receiverId: await s.doctorId() }) },
   patientRecipe: { params: ofPatient('张建国') },

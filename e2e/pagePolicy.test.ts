@@ -42,7 +42,9 @@ describe('the page policy', () => {
     db.close();
     for (const path of [
       '/account/center.html', '/account/todo.html', '/patients/patient.html', '/patients/patientSearch.html',
-      `/patients/patientDetail.html?patientId=${patientId}`, '/patients/group.html', `/patients/groupDetail.html?groupId=${groupId}`,
+      `/patients/patientDetail.html?patientId=${patientId}`, `/patients/patientInfo.html?patientId=${patientId}`,
+      `/patients/patientDetail_2.html?patientId=${patientId}`, `/patients/patientDetailOld.html?patientId=${patientId}`,
+      `/patients/d_tab_2_tag_1.html?patientId=${patientId}`, '/patients/d_0710_patientdetail.html', '/patients/group.html', `/patients/groupDetail.html?groupId=${groupId}`,
       '/patients/createGroup.html', `/patients/addGroup1.html?groupId=${groupId}`,
       '/account/sign_2.html', '/account/sign_3.html', '/account/sign_4.html', '/account/sign_5.html', '/account/unAuthPage.html',
       '/account/user_edit.html', '/account/system_setting.html', '/account/suggestion.html', '/account/barcode_scan.html', '/web-login/',

@@ -147,6 +147,17 @@ export interface AnswerTables {
 
 const COMPREHENSIVE: AnswerTables = { records: 'comprehensive_assessments', answers: 'comprehensive_answers' };
 
+/** The id of a patient's newest assessment of a status, comprehensive unless the special records are named; null when there is none. */
+export function recordIdByStatus(
+  db: Db, patientId: number, status: number, records: AnswerTables['records'] = 'comprehensive_assessments',
+): number | null {
+  const id = db
+    .prepare(`SELECT id FROM ${records} WHERE patient_id = ? AND status = ? ORDER BY create_time DESC, id DESC LIMIT 1`)
+    .pluck()
+    .get(patientId, status) as number | undefined;
+  return id ?? null;
+}
+
 /** Stores answers of a record of either kind (the others stay as they are) with a status, as the doctor's. */
 export function storeAnswers(
   db: Db, tables: AnswerTables, recordId: number, answers: ReadonlyMap<AnswerKindSpec, Stored>, status: number, doctorId: number | null, now: Date = new Date(),

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 vi.mock('./ui', () => ({ openLoading: () => ({ close() {} }), toast: () => {} }));
 vi.mock('./dialogs', () => ({ showAlert: vi.fn(), showConfirm: vi.fn() }));
@@ -41,20 +41,33 @@ describe('ageFromBirthdate', () => {
 });
 
 describe('getAge', () => {
-  const now = Date.UTC(2024, 5, 15); // 15 June 2024, midnight UTC
+  // Read as the phone's own midnight: east of Greenwich, a date taken as midnight UTC would age the patient hours late.
+  let zone: string | undefined;
+  beforeAll(() => {
+    zone = process.env.TZ;
+    process.env.TZ = 'Asia/Shanghai';
+  });
+  afterAll(() => {
+    if (zone === undefined) delete process.env.TZ;
+    else process.env.TZ = zone;
+  });
+
+  // Local times, worked out in the test itself, once the zone is set.
+  type At = [y: number, m: number, d: number, h?: number];
+  const at = (...t: At): At => t;
   it.each([
-    ['1960-06-15', 64, 'on the birthday'],
-    ['1960-08-01', 63, 'well before the birthday'],
-    ['1960-6-15', 64, 'without leading zeros'],
-    // 24 years of 365 days are 6 leap days short of 24 calendar years.
-    ['2000-06-20', 24, 'five days before the 24th birthday'],
-    ['2000-06-22', 23, 'seven days before it'],
-    ['', '', 'empty'],
-    [null, '', 'none'],
-    ['1958-02-30', '', 'no such day'],
-    ['1960-06-15 08:00:00', '', 'a date-time'],
-  ])('%j gives %j (%s)', (birthdate, want, _case) => {
-    expect(getAge(birthdate, now)).toBe(want);
+    // 18 years of 365 days end four leap days before the 18th birthday.
+    ['2000-03-01', at(2018, 2, 24, 23), 17, 'the evening before the 365-day years are full'],
+    ['2000-03-01', at(2018, 2, 25), 18, 'from the first moment of that day'],
+    ['1960-06-15', at(2024, 6, 15), 64, 'on the birthday'],
+    ['1960-08-01', at(2024, 6, 15), 63, 'well before the birthday'],
+    ['1960-6-15', at(2024, 6, 15), 64, 'without leading zeros'],
+    ['', at(2024, 6, 15), '', 'empty'],
+    [null, at(2024, 6, 15), '', 'none'],
+    ['1958-02-30', at(2024, 6, 15), '', 'no such day'],
+    ['1960-06-15 08:00:00', at(2024, 6, 15), '', 'a date-time'],
+  ])('%j at %j gives %j (%s)', (birthdate, [y, m, d, h = 0], want, _case) => {
+    expect(getAge(birthdate, new Date(y, m - 1, d, h).getTime())).toBe(want);
   });
 });
 

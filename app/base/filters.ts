@@ -24,19 +24,19 @@ export function ageFromBirthdate(birthdate: string | null | undefined, today: Da
 const YEAR_MS = 365 * 24 * 3600 * 1000;
 
 /**
- * Whole 365-day years from a "yyyy-MM-dd" birth date, taken as midnight UTC, to
- * `now`. Leap days are not corrected for, so the age turns up to a few days
- * before the birthday. The empty text for none or a text that is no date.
+ * Whole 365-day years from a "yyyy-MM-dd" birth date, taken as local midnight
+ * (the phone's own day, as the doctor reads the date), to `now`. Leap days are
+ * not corrected for, so the age turns up to a few days before the birthday. The
+ * empty text for none or a text that is no date.
  */
 export function getAge(birthdate: unknown, now: number = Date.now()): number | '' {
   const m = typeof birthdate === 'string' ? /^\s*(\d{4})-(\d{1,2})-(\d{1,2})\s*$/.exec(birthdate) : null;
   if (!m) return '';
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const born = Date.UTC(y, mo - 1, d);
-  const back = new Date(born);
-  // 1958-02-30 is no day of the calendar; Date.UTC would roll it into March.
-  if (back.getUTCMonth() !== mo - 1 || back.getUTCDate() !== d) return '';
-  return Math.floor((now - born) / YEAR_MS);
+  const born = new Date(y, mo - 1, d);
+  // 1958-02-30 is no day of the calendar; the date would roll it into March.
+  if (born.getFullYear() !== y || born.getMonth() !== mo - 1 || born.getDate() !== d) return '';
+  return Math.floor((now - born.getTime()) / YEAR_MS);
 }
 
 /** The unread badge: the count below 99, "99+" from 99 on; the empty text for none. */

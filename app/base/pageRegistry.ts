@@ -12,6 +12,8 @@ const FOLDERS: Record<string, readonly string[]> = {
   patients: [
     'patient', 'patientSearch', 'patientDetail', 'patientDetail_2', 'patientDetailOld', 'patientInfo',
     'group', 'createGroup', 'createGroupSucc', 'addGroup', 'addGroup1', 'groupDetail', 'dialog', 'dialogList',
+    // Opened by no link of the app, only by their addresses: the older detail, its tag screens and a mock-up of the detail.
+    'd_tab_2_tag_1', 'd_tab_2_tag_2', 'd_tab_2_tag_3', 'd_0710_patientdetail',
   ],
   // The plan editors and the energy-level table are parts of the editors' pages, not screens of their own.
   prescriptions: [

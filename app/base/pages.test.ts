@@ -12,6 +12,7 @@ describe('resolveAddress', () => {
     ['center.html?x=1&y=2', '/account/center.html?x=1&y=2'],
     ['six_min_01.html?patientId=7', '/walktest/six_min_01.html?patientId=7'],
     ['patientDetail?patientId=3#tab', '/patients/patientDetail.html?patientId=3#tab'],
+    ['d_tab_2_tag_1.html?patientId=3', '/patients/d_tab_2_tag_1.html?patientId=3'],
     ['../patients/patientDetail.html?patientId=3', '/patients/patientDetail.html?patientId=3'],
     ['./todo.html', '/account/todo.html'],
     ['patients/patient.html', '/patients/patient.html'],

@@ -6,3 +6,5 @@
 export const KEYWORD_MAX = 50;
 /** A tag given to a patient. */
 export const TAG_MAX = 20;
+/** The doctor's remark on a patient. */
+export const REMARK_MAX = 500;

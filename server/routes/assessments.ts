@@ -1,6 +1,6 @@
 import type { RouteModule } from '.';
-import { assertPatient, assertTestRecord } from '../access';
-import { answersOf, generate, latestRecordId, recordIdOf, saveDraft, testRecord } from '../assessments';
+import { assertPatient, assertTestRecord, readablePatient } from '../access';
+import { answersOf, generate, latestRecordId, recordIdOf, recordIdByStatus, saveDraft, testRecord } from '../assessments';
 import { latestSpecialId, saveSpecial, specialRecord } from '../special';
 import { looseEquals } from '../../app/assessments/rules';
 import { Refusal } from '../envelope';
@@ -63,6 +63,22 @@ const assessments: RouteModule = (e) => {
       return id === null ? null : specialRecord(db, id);
     },
   });
+
+  // The patient's newest record of a status (1: one waiting for the doctor), of either kind; another doctor's patient reads as an unknown one.
+  for (const [endpoint, records, read] of [
+    ['getTestRecordbyStatus', 'comprehensive_assessments', testRecord],
+    ['getPgbasicbyStatus', 'special_assessments', specialRecord],
+  ] as const) {
+    e.doctor<{ patientId: number; status: number }>(endpoint, {
+      fields: { patientId: F.id, status: F.whole(-2, 3) },
+      required: ['patientId', 'status'],
+      handler: ({ patientId, status }, { db, doctorId }) => {
+        if (!readablePatient(db, doctorId, patientId)) return null;
+        const id = recordIdByStatus(db, patientId, status, records);
+        return id === null ? null : read(db, id);
+      },
+    });
+  }
 
   e.doctor('saveorUpdatePgbasic', {
     body: WHOLE_RECORD,

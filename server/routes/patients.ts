@@ -1,14 +1,13 @@
 import type { RouteModule } from '.';
-import { assertGroup, assertPatient, mayManageGroup, maySeePatient } from '../access';
+import { assertGroup, assertPatient, mayManageGroup, maySeePatient, readablePatient } from '../access';
 import { censusOverview, spanOf } from '../census';
 import { nowText } from '../db';
 import { Refusal } from '../envelope';
 import { F, titled } from '../http';
 import { JsonText } from '../envelope';
+import { healthRecord } from '../healthRecord';
 import { groupOf, groupsOf, patientInfo, remarkOf } from '../people';
-import { KEYWORD_MAX, TAG_MAX } from '../../app/patients/textLimits';
-
-
+import { KEYWORD_MAX, REMARK_MAX, TAG_MAX } from '../../app/patients/textLimits';
 
 /**
  * The reading endpoints answer a patient of another doctor as they answer one the
@@ -136,6 +135,30 @@ const patients: RouteModule = (e) => {
       const remark = remarkOf(db, patientId, doctorId);
       return remark === null ? null : { remark };
     },
+  });
+
+  // The doctor's own remark, kept as typed; the empty text clears it.
+  e.doctor<{ patientId: number; remark: string }>('saveRemark', {
+    fields: { patientId: F.id, remark: titled('备注', F.text(REMARK_MAX)) },
+    required: ['patientId', 'remark'],
+    handler: ({ patientId, remark }, { db, doctorId }) => {
+      assertPatient(db, doctorId, patientId);
+      if (remark === '') {
+        db.prepare('DELETE FROM patient_remarks WHERE patient_id = ? AND doctor_id = ?').run(patientId, doctorId);
+      } else {
+        db.prepare(
+          `INSERT INTO patient_remarks (patient_id, doctor_id, remark) VALUES (?, ?, ?)
+           ON CONFLICT (patient_id, doctor_id) DO UPDATE SET remark = excluded.remark, updated_at = datetime('now')`,
+        ).run(patientId, doctorId, remark);
+      }
+      return null;
+    },
+  });
+
+  e.doctor<{ patientId: number }>('patientRecord', {
+    fields: { patientId: F.id },
+    required: ['patientId'],
+    handler: ({ patientId }, { db, doctorId }) => (readablePatient(db, doctorId, patientId) ? healthRecord(db, patientId, doctorId) : null),
   });
 
   e.doctor<{ patientId: number; beginDate: string; endDate: string }>('censusOfAll', {

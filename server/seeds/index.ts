@@ -12,6 +12,7 @@ import assessments from './assessments';
 import walktest from './walktest';
 import registration from './registration';
 import special from './special';
+import healthRecords from './healthRecords';
 import reportHistories from './reportHistories';
 
 export type Seed = (db: Db) => void;
@@ -31,5 +32,6 @@ export const seeds: Array<[string, Seed]> = [
   ['walktest', walktest],
   ['registration', registration],
   ['special', special],
+  ['healthRecords', healthRecords],
   ['reportHistories', reportHistories],
 ];

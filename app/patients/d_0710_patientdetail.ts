@@ -1,0 +1,4 @@
+import { startScreen } from '../base/main';
+import PatientDetailSample from './PatientDetailSample.vue';
+
+startScreen(PatientDetailSample);

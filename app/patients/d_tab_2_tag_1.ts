@@ -1,0 +1,4 @@
+import { startScreen } from '../base/main';
+import TagList from './TagList.vue';
+
+startScreen(TagList);

@@ -1,0 +1,4 @@
+import { startScreen } from '../base/main';
+import TagListSample from './TagListSample.vue';
+
+startScreen(TagListSample);

@@ -1,0 +1,4 @@
+import { startScreen } from '../base/main';
+import TagAdd from './TagAdd.vue';
+
+startScreen(TagAdd);

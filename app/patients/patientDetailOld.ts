@@ -1,0 +1,4 @@
+import { startScreen } from '../base/main';
+import PatientDetailOld from './PatientDetailOld.vue';
+
+startScreen(PatientDetailOld);

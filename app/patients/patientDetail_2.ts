@@ -1,0 +1,4 @@
+import { startScreen } from '../base/main';
+import RemarkEditor from './RemarkEditor.vue';
+
+startScreen(RemarkEditor);

@@ -1,0 +1,4 @@
+import { startScreen } from '../base/main';
+import PatientInfo from './PatientInfo.vue';
+
+startScreen(PatientInfo);
