@@ -11,6 +11,7 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import type { PageParams } from '../app/base/pageRegistry';
+import { reportOfRow, type HistoryRow, type ReportKind } from '../app/assessments/reportHistory';
 import { KINDS } from '../app/prescriptions/kinds';
 import { bodyOf, type Client } from './http';
 
@@ -112,6 +113,15 @@ export class Seeded {
     return { recordId: record.testRecordId };
   }
 
+  /** The id a history screen opens a seeded patient's newest report of a kind by. */
+  async reportOf(name: string, kind: ReportKind): Promise<PageParams> {
+    const { patientId } = await this.patientNamed(name);
+    const rows = (await this.call<HistoryRow[] | null>('getReportHisList', { patientId, pgtype: kind })) ?? [];
+    const opened = rows.map((r) => reportOfRow(kind, r)).find((target) => target !== null);
+    if (!opened) throw new Error(`no ${kind} report of ${name}`);
+    return opened.params;
+  }
+
   /** An unsent prescription of a patient of the first group with plans of all six kinds, the longest to draw. */
   async recipeOfAllKinds(): Promise<{ recipeId: number }> {
     const { groupId } = await this.firstGroup();
@@ -198,4 +208,10 @@ export const SCREENS: Readonly<Record<string, ScreenSetup>> = {
   // The reports draw their self-efficacy ring: the larger budget.
   baogaoyuchufang: { params: async (s) => s.specialOf('陈桂兰'), heavy: true },
   patientReport: { params: async (s) => s.assessmentOf('张建国'), heavy: true },
+  // Both kinds of 张建国's latest reports, each with its ring; his history and one earlier report of each kind.
+  patientPgReport: { params: ofPatient('张建国'), heavy: true },
+  pgSimple_report_his_list: { params: ofPatient('何雪梅') },
+  pg_report_his_list: { params: ofPatient('何雪梅') },
+  pgSimple_report_his: { params: async (s) => s.reportOf('张建国', 'ZX'), heavy: true },
+  pg_report_his: { params: async (s) => s.reportOf('张建国', 'ZH'), heavy: true },
 };

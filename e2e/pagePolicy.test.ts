@@ -50,7 +50,8 @@ describe('the page policy', () => {
       '/account/user_edit.html', '/account/system_setting.html', '/account/suggestion.html', '/account/barcode_scan.html', '/web-login/',
       // the report screens draw a chart and formatted advice
       `/assessments/pgSimple.html?patientId=${patientId}`, `/assessments/baogaoyuchufang.html?pgBasicId=${special}`,
-      `/assessments/patientReport.html?recordId=${record}`,
+      `/assessments/patientReport.html?recordId=${record}`, `/assessments/patientPgReport.html?patientId=${patientId}`,
+      `/assessments/pg_report_his_list.html?patientId=${patientId}`, `/assessments/pg_report_his.html?recordId=${record}`,
     ]) {
       const res = await page.goto(walk.server.url(path));
       expect(res!.headers()['content-security-policy']).toContain("script-src 'self'");

@@ -19,7 +19,7 @@ afterAll(() => db?.close());
 const one = (sql: string, ...args: unknown[]) => db.prepare(sql).pluck().get(...args) as any;
 const patientId = (name: string) => one('SELECT id FROM patients WHERE patient_name = ? ORDER BY id LIMIT 1', name) as number;
 const reportedOf = (name: string) =>
-  one('SELECT a.id FROM comprehensive_assessments a JOIN comprehensive_reports r ON r.record_id = a.id WHERE a.patient_id = ? ORDER BY a.id DESC LIMIT 1', patientId(name)) as number;
+  one('SELECT a.id FROM comprehensive_assessments a JOIN comprehensive_reports r ON r.record_id = a.id WHERE a.patient_id = ? ORDER BY r.report_time DESC, a.id DESC LIMIT 1', patientId(name)) as number;
 
 async function openReport(name: string, before?: (p: Page) => Promise<unknown>): Promise<number> {
   const recordId = reportedOf(name);

@@ -17,7 +17,7 @@ afterAll(() => db?.close());
 
 const one = (sql: string, ...args: unknown[]) => db.prepare(sql).pluck().get(...args) as any;
 const patientId = (name: string) => one('SELECT id FROM patients WHERE patient_name = ? ORDER BY id LIMIT 1', name) as number;
-const specialOf = (name: string) => one('SELECT id FROM special_assessments WHERE patient_id = ? ORDER BY id DESC LIMIT 1', patientId(name)) as number;
+const specialOf = (name: string) => one('SELECT id FROM special_assessments WHERE patient_id = ? ORDER BY create_time DESC, id DESC LIMIT 1', patientId(name)) as number;
 const bodies = (endpoint: string) => walk.sent.filter((s) => s.endpoint === endpoint).map((s) => JSON.parse(s.body ?? 'null'));
 
 const counter = () => page.locator('.a-count');

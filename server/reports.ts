@@ -5,6 +5,7 @@
  */
 import type { Plan } from '../app/prescriptions/kinds';
 import { KINDS, typeOfKinds } from '../app/prescriptions/kinds';
+import type { HistoryRow, ReportKind } from '../app/assessments/reportHistory';
 import { looseEquals } from '../app/assessments/rules';
 import { assertPgbasic, assertTestRecord } from './access';
 import { columnOf, NOT_FOUND, recordIdOf, WELLRESULT_FIELDS } from './assessments';
@@ -60,9 +61,50 @@ export function markReportSent(db: Db, doctorId: number, body: unknown): void {
   if (changed !== 1) throw new Refusal(NO_REPORT);
 }
 
-// ---- a prescription matched to a report ----
+// ---- a patient's reports of a kind ----
 
-export type ReportKind = 'ZH' | 'ZX';
+export type { ReportKind };
+
+/** Where each kind keeps its records and their reports. */
+const KIND_TABLES: Record<ReportKind, { records: string; reports: string }> = {
+  ZX: { records: 'special_assessments', reports: 'special_reports' },
+  ZH: { records: 'comprehensive_assessments', reports: 'comprehensive_reports' },
+};
+
+/**
+ * When a record was made, as its history row shows it and newest first sorts it:
+ * its report's time, which its report shows as the assessment's, or, while it
+ * has none, when the patient filled it in.
+ */
+const MADE = 'COALESCE(r.report_time, a.create_time)';
+
+/**
+ * A patient's records of a kind, one row each, newest first: when it was made,
+ * its id, and its report's id (the record's own, as a report is kept by its
+ * record) or null while it has none.
+ */
+export function reportHistory(db: Db, patientId: number, kind: ReportKind): HistoryRow[] {
+  const { records, reports } = KIND_TABLES[kind];
+  return db
+    .prepare(
+      `SELECT ${MADE} AS createTime, r.record_id AS reportId, a.id AS recordId
+       FROM ${records} a LEFT JOIN ${reports} r ON r.record_id = a.id WHERE a.patient_id = ? ORDER BY ${MADE} DESC, a.id DESC`,
+    )
+    .all(patientId) as HistoryRow[];
+}
+
+/** A patient's newest report of a kind (the first row of the history that opens one), or null. */
+export function latestReport(db: Db, patientId: number, kind: ReportKind): Record<string, unknown> | null {
+  const { records, reports } = KIND_TABLES[kind];
+  const id = db
+    .prepare(`SELECT a.id FROM ${records} a JOIN ${reports} r ON r.record_id = a.id WHERE a.patient_id = ? ORDER BY r.report_time DESC, a.id DESC LIMIT 1`)
+    .pluck()
+    .get(patientId) as number | undefined;
+  if (id === undefined) return null;
+  return kind === 'ZX' ? specialReport(db, id) : testReport(db, id);
+}
+
+// ---- a prescription matched to a report ----
 
 const raised = (grade: unknown) => grade === RISK_GRADES[2] || grade === RISK_GRADES[3];
 /** A mood grade above the first of its scale ("没有抑郁", "正常"). */

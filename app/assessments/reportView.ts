@@ -9,7 +9,7 @@
 import type { QuickMenuEntry } from '../base/quickMenu';
 import { salutation } from '../base/salutation';
 import { readDecimal } from './numeric';
-import { looseEquals } from './rules';
+import { looseEquals } from './loose';
 
 export type Fields = Record<string, unknown>;
 

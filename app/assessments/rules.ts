@@ -5,6 +5,7 @@
  * is ever run as code. The wizard and the server both check with these tables, so
  * a record the wizard lets through is one the server accepts.
  */
+import { looseEquals } from './loose';
 import { readDecimal } from './numeric';
 import { ANSWER_BY_FIELD, questionWording, shortWording, type Sex, type Visibility } from './questionnaire';
 
@@ -15,6 +16,8 @@ import { ANSWER_BY_FIELD, questionWording, shortWording, type Sex, type Visibili
  * `patientInfo`. eq and ne compare loosely ("1" equals 1); present holds for any
  * value but absent and null (the empty text included).
  */
+export { looseEquals };
+
 export interface Condition {
   field: string;
   op: 'eq' | 'ne' | 'present';
@@ -32,15 +35,6 @@ export type AnswerRecord = Record<string, unknown> & { patientInfo?: PatientPart
 
 export function valueAt(record: AnswerRecord, field: string): unknown {
   return field === 'patientSex' ? record.patientInfo?.patientSex : record[field];
-}
-
-/** The same text or number, or a text that reads as the number; absent and null equal nothing. */
-export function looseEquals(value: unknown, constant: string | number | undefined): boolean {
-  if (value === undefined || value === null || constant === undefined) return false;
-  if (typeof value === typeof constant) return value === constant;
-  if (typeof value === 'string' && typeof constant === 'number') return readDecimal(value) === constant;
-  if (typeof value === 'number' && typeof constant === 'string') return readDecimal(constant) === value;
-  return false;
 }
 
 export function holds(cond: Condition, record: AnswerRecord): boolean {

@@ -11,7 +11,7 @@ const one = (sql: string, ...args: unknown[]) => server.db.prepare(sql).pluck().
 const patientId = (name: string) => one('SELECT id FROM patients WHERE patient_name = ? ORDER BY id LIMIT 1', name);
 const unsentOf = (name: string) => one("SELECT id FROM recipes WHERE patient_id = ? AND send_state = 'N'", patientId(name));
 const sentOf = (name: string) => one("SELECT id FROM recipes WHERE patient_id = ? AND send_state = 'Y' ORDER BY id LIMIT 1", patientId(name));
-const pgOf = (name: string) => one('SELECT id FROM special_assessments WHERE patient_id = ? ORDER BY id DESC LIMIT 1', patientId(name));
+const pgOf = (name: string) => one('SELECT id FROM special_assessments WHERE patient_id = ? ORDER BY create_time DESC, id DESC LIMIT 1', patientId(name));
 const statusOf = (pgBasicId: number) => one('SELECT status FROM special_assessments WHERE id = ?', pgBasicId);
 
 /** Every prescription and special assessment as stored. */

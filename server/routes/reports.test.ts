@@ -13,8 +13,8 @@ type Rec = Record<string, any>;
 
 const one = (sql: string, ...args: unknown[]) => server.db.prepare(sql).pluck().get(...args) as any;
 const patientId = (name: string) => one('SELECT id FROM patients WHERE patient_name = ? ORDER BY id LIMIT 1', name) as number;
-const specialOf = (name: string) => one('SELECT id FROM special_assessments WHERE patient_id = ? ORDER BY id DESC LIMIT 1', patientId(name)) as number;
-const recordOf = (name: string) => one('SELECT id FROM comprehensive_assessments WHERE patient_id = ? ORDER BY id DESC LIMIT 1', patientId(name)) as number;
+const specialOf = (name: string) => one('SELECT id FROM special_assessments WHERE patient_id = ? ORDER BY create_time DESC, id DESC LIMIT 1', patientId(name)) as number;
+const recordOf = (name: string) => one('SELECT id FROM comprehensive_assessments WHERE patient_id = ? ORDER BY create_time DESC, id DESC LIMIT 1', patientId(name)) as number;
 const reportRow = (id: number) => server.db.prepare('SELECT * FROM special_reports WHERE record_id = ?').get(id) as Rec | undefined;
 
 /** Everything stored of special assessments, their reports and the prescriptions. */

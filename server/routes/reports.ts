@@ -1,12 +1,18 @@
 import type { RouteModule } from '.';
 import { titled, F } from '../http';
+import { readablePatient } from '../access';
 import { Refusal } from '../envelope';
-import { guidanceList, markReportSent, reachableRecord, recipeFromReport, testReport, wellresultRecord, type ReportKind } from '../reports';
+import { storeInvitation } from '../invitations';
+import {
+  guidanceList, latestReport, markReportSent, reachableRecord, recipeFromReport, reportHistory, testReport, wellresultRecord, type ReportKind,
+} from '../reports';
+import type { InvitationType } from '../../app/assessments/reportHistory';
 import { reachableSpecial, specialReport } from '../special';
 
 /**
  * The report screens' reads answer null for a record the server does not know
- * (or one without a report), and refuse one out of the doctor's reach.
+ * (or one without a report), and refuse one out of the doctor's reach. The reads
+ * of a patient's reports answer a patient out of reach as one without any.
  */
 const reports: RouteModule = (e) => {
   e.doctor<{ pgBasicId: number }>('testreportzx', {
@@ -31,6 +37,31 @@ const reports: RouteModule = (e) => {
     fields: { recordId: F.id },
     required: ['recordId'],
     handler: ({ recordId }, { db, doctorId }) => (reachableRecord(db, doctorId, recordId) ? guidanceList(db, recordId) : null),
+  });
+
+  for (const [endpoint, kind] of [['getPatientreportzx', 'ZX'], ['getPatientreportzh', 'ZH']] as const) {
+    e.doctor<{ patientId: number }>(endpoint, {
+      fields: { patientId: F.id },
+      required: ['patientId'],
+      handler: ({ patientId }, { db, doctorId }) => (readablePatient(db, doctorId, patientId) ? latestReport(db, patientId, kind) : null),
+    });
+  }
+
+  e.doctor<{ patientId: number; pgtype: ReportKind }>('getReportHisList', {
+    fields: { patientId: F.id, pgtype: titled('报告类型', F.oneOf('ZX', 'ZH')) },
+    required: ['patientId', 'pgtype'],
+    handler: ({ patientId, pgtype }, { db, doctorId }) => (readablePatient(db, doctorId, patientId) ? reportHistory(db, patientId, pgtype) : []),
+  });
+
+  // The screen also sends the page the patient is to open (`url`); it is not
+  // taken: the page is the kind's own, so no caller can send a patient elsewhere.
+  e.doctor<{ patientId: number; type: InvitationType }>('sendPatientPG', {
+    fields: { patientId: F.id, type: titled('评估类型', F.oneOf('zx', 'zh')) },
+    required: ['patientId', 'type'],
+    handler: ({ patientId, type }, { db, doctorId }) => {
+      storeInvitation(db, doctorId, patientId, type);
+      return 'ok';
+    },
   });
 
   // The whole report comes back; only its record and its new state are read.

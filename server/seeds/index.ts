@@ -13,6 +13,7 @@ import walktest from './walktest';
 import registration from './registration';
 import special from './special';
 import healthRecords from './healthRecords';
+import reportHistories from './reportHistories';
 
 export type Seed = (db: Db) => void;
 
@@ -32,4 +33,5 @@ export const seeds: Array<[string, Seed]> = [
   ['registration', registration],
   ['special', special],
   ['healthRecords', healthRecords],
+  ['reportHistories', reportHistories],
 ];

@@ -11,7 +11,7 @@ const numbered = (prefix: string, count: number, value: string): Answers =>
   Object.fromEntries(Array.from({ length: count }, (_, i) => [`${prefix}${i + 1}`, value]));
 
 /** A special questionnaire as the patient's app fills it in: raised pressure, a little anxious, no coronary disease. */
-function filledIn(more: Answers = {}): Answers {
+export function filledIn(more: Answers = {}): Answers {
   return {
     healthCheckSp: 146, healthCheckDp: 92, healthCheckRhr: 76, healthCheckFbs: 6.3, healthCheckPbg: 8.6,
     healthCheckLdlc: 3.1, healthCheckTg: 1.9,
@@ -27,7 +27,7 @@ function filledIn(more: Answers = {}): Answers {
 }
 
 /** With coronary heart disease and its stratification, but for the LVEF, which the doctor is to give. */
-const CORONARY: Answers = {
+export const CORONARY: Answers = {
   pastDiseaseSef6: '1', pastDiseaseSugar: '1',
   pastDiseaseSef6Q1: '1', pastDiseaseSef6Q2: '2', pastDiseaseSef6Q3: '1', pastDiseaseSef6Q4: '2',
   pastDiseaseSef6Q5: '1', pastDiseaseSef6Q6: '2', pastDiseaseSef6Q8: '1',

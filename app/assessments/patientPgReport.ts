@@ -1,0 +1,4 @@
+import { startScreen } from '../base/main';
+import PatientPgReport from './PatientPgReport.vue';
+
+startScreen(PatientPgReport);

@@ -1,0 +1,4 @@
+import { startScreen } from '../base/main';
+import ReportHis from './ReportHis.vue';
+
+startScreen(ReportHis, { props: { kind: 'ZH' } });

@@ -1,0 +1,4 @@
+import { startScreen } from '../base/main';
+import ReportHisList from './ReportHisList.vue';
+
+startScreen(ReportHisList, { props: { kind: 'ZH' } });
