@@ -57,16 +57,21 @@ describe('fields that fail their schema', () => {
     doctor = await s.as('13800138000');
   });
 
-  const numberFields: Array<[string, string]> = [
+  // Each with the other fields its endpoint requires, so the number is what fails.
+  const numberFields: Array<[string, string, Record<string, unknown>?]> = [
     ['messages', 'curPage'],
     ['messages', 'sizes'],
     ['changeToReaded', 'mId'],
     ['groupPatientList', 'groupId'],
+    ['messageChats', 'afterId', { patientId: 1, doctorId: 1 }],
+    ['addOrUpdateRecipe', 'recipeId', { patientId: 1 }],
+    ['addOrUpdateTemplate', 'tempId'],
+    ['addOrUpdateTemplate', 'schemeCount'],
   ];
-  it.each(numberFields.flatMap(([endpoint, field]) => ['Infinity', '-Infinity', '1e400'].map((v) => [endpoint, field, v])))(
+  it.each(numberFields.flatMap(([endpoint, field, others]) => ['Infinity', '-Infinity', '1e400'].map((v) => [endpoint, field, v, others ?? {}] as const)))(
     '%s refuses %s=%s as a number that is none',
-    async (endpoint, field, value) => {
-      expect(await doctor.post(endpoint, { [field]: value })).toMatchObject({ retcode: '400', errMsg: '请求参数不正确' });
+    async (endpoint, field, value, others) => {
+      expect(await doctor.post(endpoint, { ...others, [field]: value })).toMatchObject({ retcode: '400', errMsg: '请求参数不正确' });
     },
   );
 

@@ -197,3 +197,6 @@ export interface AssessmentState {
 
 /** A prescription without any plan: neither saved (editor and server) nor sent (view and server). */
 export const NO_PLANS = '处方项内容不能为空';
+
+/** The longest name of a prescription or template the server stores; the editor's field takes no more. */
+export const NAME_MAX = 200;

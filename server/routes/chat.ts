@@ -38,7 +38,7 @@ const chat: RouteModule = (e, app, deps) => {
       sortBy: F.oneOf('create_time'),
       sortType: F.oneOf('desc'),
       beforeId: F.id,
-      afterId: { type: 'integer', minimum: 0 },
+      afterId: F.whole(0),
     },
     required: ['patientId', 'doctorId'],
     handler: ({ curPage = 1, sizes = 5, patientId, doctorId: asked, beforeId, afterId }, { db, doctorId }) => {

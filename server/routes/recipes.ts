@@ -5,9 +5,10 @@ import {
   LIST_SCHEMAS, deleteRecipe, deleteTemplate, finishSpecialAssessment, recipeDetail, recipeFromTemplate, recipeRows, saveRecipe,
   saveTemplate, sendRecipe, templateDetail, templateRows, type Lists,
 } from '../recipes';
+import { NAME_MAX } from '../../app/prescriptions/kinds';
 
-const optionalId = { type: ['integer', 'null'], minimum: 1 };
-const name = { type: ['string', 'null'], maxLength: 200 };
+const optionalId = { ...F.id, type: ['integer', 'null'] };
+const name = { type: ['string', 'null'], maxLength: NAME_MAX };
 const code = { type: ['string', 'null'], maxLength: 10 };
 
 const recipes: RouteModule = (e) => {
@@ -89,7 +90,7 @@ const recipes: RouteModule = (e) => {
   });
 
   e.doctor<{ tempId: number | null; tempName: unknown; tempType: unknown; schemeCount: unknown } & Lists>('addOrUpdateTemplate', {
-    fields: { tempId: optionalId, tempName: name, tempType: code, schemeCount: { type: ['integer', 'null'] }, ...LIST_SCHEMAS },
+    fields: { tempId: optionalId, tempName: name, tempType: code, schemeCount: { ...F.whole(0), type: ['integer', 'null'] }, ...LIST_SCHEMAS },
     handler: ({ tempId, tempName, tempType, schemeCount, ...lists }, { db, doctorId }) => ({
       tempId: saveTemplate(db, doctorId, { tempId: tempId ?? null, tempName, tempType, schemeCount, lists }),
     }),
