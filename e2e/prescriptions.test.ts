@@ -167,8 +167,8 @@ describe('the prescription editor', () => {
     await done.click();
     await hasText(toast(), '请输入处方名称');
     // the field takes no more than the server stores
-    await page().locator('.q-ed-name-input').fill('处'.repeat(201));
-    expect(await page().locator('.q-ed-name-input').inputValue()).toBe('处'.repeat(200));
+    await page().locator('.q-ed-name-input').fill('处'.repeat(51));
+    expect(await page().locator('.q-ed-name-input').inputValue()).toBe('处'.repeat(50));
     await page().locator('.q-ed-name-input').fill('降压处方');
     await done.click();
     await hasText(toast(), '至少选择一个处方项');

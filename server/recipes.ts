@@ -8,7 +8,7 @@ import { nowText } from './db';
 import { Refusal } from './envelope';
 import { assertPatient, assertPgbasic, assertRecipe, assertTemplate } from './access';
 import {
-  KINDS, NO_PLANS, kindOf, hasServerId, inKindOrder, typeOfKinds,
+  KINDS, NAME_MAX, NO_PLANS, kindOf, hasServerId, inKindOrder, typeOfKinds,
   type Plan, type PlanFieldType, type RecordField, type SchemeCode, type SchemeKind,
 } from '../app/prescriptions/kinds';
 import { checkPlan, firstFailure, notWholeNumber } from '../app/prescriptions/planChecks';
@@ -18,7 +18,6 @@ import { checkInteger } from '../app/base/values';
 import { datesOfPlan } from './planDates';
 
 /** The longest name of a prescription or template. */
-export const NAME_MAX = 50;
 /** The most a plan may hold, written as JSON: far above any plan an editor makes (a diet plan's portions list is the longest). */
 const PLAN_MAX_CHARS = 8000;
 

@@ -199,4 +199,4 @@ export interface AssessmentState {
 export const NO_PLANS = '处方项内容不能为空';
 
 /** The longest name of a prescription or template the server stores; the editor's field takes no more. */
-export const NAME_MAX = 200;
+export const NAME_MAX = 50;

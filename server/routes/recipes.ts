@@ -5,10 +5,10 @@ import {
   LIST_SCHEMAS, deleteRecipe, deleteTemplate, finishSpecialAssessment, recipeDetail, recipeFromTemplate, recipeRows, saveRecipe,
   saveTemplate, sendRecipe, templateDetail, templateRows, type Lists,
 } from '../recipes';
-import { NAME_MAX } from '../../app/prescriptions/kinds';
 
 const optionalId = { ...F.id, type: ['integer', 'null'] };
-const name = { type: ['string', 'null'], maxLength: NAME_MAX };
+// Looser than the name rule, which refuses a longer name with its own message.
+const name = { type: ['string', 'null'], maxLength: 200 };
 const code = { type: ['string', 'null'], maxLength: 10 };
 
 const recipes: RouteModule = (e) => {
