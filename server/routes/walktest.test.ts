@@ -270,7 +270,7 @@ describe('the report of a record', () => {
     expect(res.body.subarray(0, 5).toString()).not.toBe('%PDF-');
   });
 
-  it('makes the document afresh, not kept, with the record on page 1 and the lists on the pages after', async () => {
+  it('answers the document for the phone not to keep, with the record on page 1 and the lists on the pages after', async () => {
     const res = await demo.get(pdfPath(own));
     expect(res.status).toBe(200);
     expect(res.headers).toMatchObject({ 'content-type': 'application/pdf', 'cache-control': 'no-store' });
