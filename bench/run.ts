@@ -1,6 +1,7 @@
 /**
  * npm run bench [-- options]: the app's performance figures, as a table and as
- * JSON, and an exit code of 1 when a figure is over its budget.
+ * JSON, and an exit code of 1 when a figure is over its budget (2 when it could not
+ * measure, a wrong option included).
  *
  *   --loads N        measured loads of each screen (default 5, or BENCH_LOADS)
  *   --screens a,b    only these screens (the empty page is always measured)
@@ -21,29 +22,40 @@ import { runServerLoad, type ServerRun } from './serverLoad';
 
 const root = resolve(import.meta.dirname, '..');
 
+/** A wrong option measures nothing: it must not read as a figure over budget. */
+function wrongOption(message: string): never {
+  process.stderr.write(`${message}\n`);
+  process.exit(2);
+}
+
 function wholeNumber(name: string, text: string | undefined, dflt: number): number {
   if (text === undefined || text === '') return dflt;
   const n = Number(text);
-  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a whole number above 0, not ${text}`);
+  if (!Number.isInteger(n) || n < 1) wrongOption(`${name} must be a whole number above 0, not ${text}`);
   return n;
 }
 
-const { values } = parseArgs({
-  options: {
-    loads: { type: 'string' },
-    screens: { type: 'string' },
-    part: { type: 'string' },
-    clients: { type: 'string' },
-    seconds: { type: 'string' },
-    json: { type: 'string' },
-  },
-});
+const OPTIONS = {
+  loads: { type: 'string' },
+  screens: { type: 'string' },
+  part: { type: 'string' },
+  clients: { type: 'string' },
+  seconds: { type: 'string' },
+  json: { type: 'string' },
+} as const;
+const { values } = (() => {
+  try {
+    return parseArgs({ options: OPTIONS });
+  } catch (err) {
+    return wrongOption(err instanceof Error ? err.message : String(err));
+  }
+})();
 const loads = wholeNumber('--loads', values.loads ?? process.env.BENCH_LOADS, 5);
 const clients = wholeNumber('--clients', values.clients, 50);
 const seconds = wholeNumber('--seconds', values.seconds, 10);
 const part = values.part;
 const PARTS = ['screens', 'server', 'endpoints', 'functions'] as const;
-if (part !== undefined && !(PARTS as readonly string[]).includes(part)) throw new Error(`--part is one of ${PARTS.join(', ')}, not ${part}`);
+if (part !== undefined && !(PARTS as readonly string[]).includes(part)) wrongOption(`--part is one of ${PARTS.join(', ')}, not ${part}`);
 const runs = (name: (typeof PARTS)[number]): boolean => part === undefined || part === name;
 const only = values.screens?.split(',').map((s) => s.trim()).filter(Boolean);
 
