@@ -18,9 +18,25 @@ export function beginsNewBlock(earlierMs: number, laterMs: number): boolean {
   return laterMs - earlierMs > HEADER_GAP_MS;
 }
 
+/**
+ * Each row's time as last read, kept with the text it was read from: a list asks
+ * for every row's header on each redraw, and a long chat would read thousands of
+ * times again for one new message. Kept by row, so it goes with the rows.
+ */
+const readTimes = new WeakMap<Dated, { text: string; ms: number }>();
+
+function rowTime(row: Dated): number {
+  const text = row.createTime;
+  const read = readTimes.get(row);
+  if (read !== undefined && read.text === text) return read.ms;
+  const ms = timeOf(text);
+  readTimes.set(row, { text, ms });
+  return ms;
+}
+
 /** Whether the row at `i` shows a time header, in a list ordered newest or oldest first. */
 export function hasTimeHeader(rows: readonly Dated[], i: number, order: 'newest-first' | 'oldest-first'): boolean {
   if (i === 0) return true;
   const [earlier, later] = order === 'newest-first' ? [rows[i], rows[i - 1]] : [rows[i - 1], rows[i]];
-  return beginsNewBlock(timeOf(earlier.createTime), timeOf(later.createTime));
+  return beginsNewBlock(rowTime(earlier), rowTime(later));
 }

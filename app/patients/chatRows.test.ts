@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { acknowledge, endId, failEcho, mergeRows, readIncoming, removeRecalled, type ChatRow } from './chatRows';
+import { acknowledge, endId, failEcho, mergeRows, readIncoming, rebuildRows, removeRecalled, type ChatRow } from './chatRows';
 
 const stored = (id: number, time: string, extra: Partial<ChatRow> = {}): ChatRow => ({
   msgId: id, msgKey: String(id), msgType: 'TXT', textContent: `m${id}`, sender: 'PATIENT', createTime: `2024-06-15 ${time}`, ...extra,
@@ -39,6 +39,54 @@ describe('the rows of a chat', () => {
     expect(texts(removeRecalled(rows, { msgKey: '2' }))).toEqual(['m1', 'm3']);
     expect(texts(removeRecalled(rows, { msgId: 3 }))).toEqual(['m1', 'm2']);
     expect(texts(removeRecalled(rows, { msgKey: '' }))).toEqual(['m1', 'm2', 'm3']);
+  });
+});
+
+describe('merging into the rows held', () => {
+  const held = [stored(3, '10:03:00'), stored(4, '10:05:00'), stored(6, '10:05:00'), stored(8, '10:08:00')];
+  const odd = (key: string, time: string): ChatRow => ({ msgKey: key, msgType: 'TXT', textContent: key, sender: 'PATIENT', createTime: `2024-06-15 ${time}` });
+  it.each<[string, ChatRow[], ChatRow[]]>([
+    ['an older page', held, [stored(1, '10:01:00'), stored(2, '10:02:00')]],
+    ['a live message', held, [live(9, '10:09:00')]],
+    ['nothing into nothing', [], []],
+    ['a page into nothing', [], [stored(2, '10:02:00'), stored(1, '10:01:00')]],
+    ['a page that overlaps, and repeats itself', held, [stored(6, '10:05:00'), stored(7, '10:07:00'), stored(7, '10:07:00'), live(3, '10:03:00')]],
+    ['rows within a tie of time, by id', held, [stored(5, '10:05:00'), stored(2, '10:05:00'), stored(7, '10:05:00')]],
+    ['the same id as a number and as a text', [live(3, '10:03:00')], [stored(3, '10:03:00'), stored(4, '10:04:00')]],
+    ['rows replacing waiting echoes', [...held, echo('kA'), echo('kB'), echo('kA', 'again')], [stored(9, '10:09:00', { key: 'kA' }), stored(10, '10:10:00')]],
+    ['an echo that comes back again before its stored row', [...held, echo('kA')], [echo('kB'), echo('kA', 'again'), stored(9, '10:09:00', { key: 'kB' })]],
+    ['a row with an id that is not a number, in a tie', held, [odd('x', '10:05:00')]],
+    ['a row with an id that is not a number, alone at its time', held, [odd('x', '10:06:00')]],
+    ['the same number written another way, at the same time', held, [odd('06', '10:05:00'), odd('4', '10:05:00')]],
+    ['into a list with an unordered tie', [stored(4, '10:05:00'), odd('x', '10:05:00')], [stored(2, '10:05:00')]],
+    ['into a list with an unordered tie, at another time', [stored(5, '10:05:00'), odd('x', '10:05:00'), stored(3, '10:05:00')], [live(9, '10:09:00')]],
+    ['into a list out of order', [stored(8, '10:08:00'), stored(3, '10:03:00')], [stored(5, '10:05:00')]],
+    ['into a list with an echo among its stored rows', [stored(3, '10:03:00'), echo('kA'), stored(8, '10:08:00')], [stored(5, '10:05:00')]],
+  ])('gives what sorting every row again gives: %s', (_name, list, incoming) => {
+    expect(mergeRows(list, incoming)).toStrictEqual(rebuildRows(list, incoming));
+  });
+
+  it('gives what sorting every row again gives, page after page of a mixed conversation', () => {
+    let seed = 7;
+    const next = (n: number): number => (seed = (seed * 1103515245 + 12345) % 2 ** 31) % n;
+    const pick = (): ChatRow => {
+      const id = 1 + next(30);
+      const time = `10:${String(10 + next(6)).padStart(2, '0')}:00`;
+      const kind = next(4);
+      if (kind === 0) return echo(`k${next(5)}`);
+      if (kind === 1) return live(id, time);
+      return stored(id, time, next(3) === 0 ? { key: `k${next(5)}` } : {});
+    };
+    for (let round = 0; round < 200; round++) {
+      let fast: ChatRow[] = [];
+      let full: ChatRow[] = [];
+      for (let step = 0; step < 6; step++) {
+        const page = Array.from({ length: 1 + next(5) }, pick);
+        fast = mergeRows(fast, page);
+        full = rebuildRows(full, page);
+        expect(fast).toStrictEqual(full);
+      }
+    }
   });
 });
 

@@ -53,9 +53,10 @@ function order(rows: ChatRow[]): ChatRow[] {
 /**
  * Adds rows (a page, a catch-up, a live message) to the list: a row whose id is
  * held already is dropped; a row that carries the key of a waiting echo takes that
- * echo's place.
+ * echo's place. Every row is put in order again; `mergeRows` gives the same list
+ * for less work.
  */
-export function mergeRows(list: readonly ChatRow[], incoming: readonly ChatRow[]): ChatRow[] {
+export function rebuildRows(list: readonly ChatRow[], incoming: readonly ChatRow[]): ChatRow[] {
   let rows = [...list];
   const held = new Set(rows.map(idOf).filter((id): id is string => id !== null));
   for (const row of incoming) {
@@ -66,6 +67,94 @@ export function mergeRows(list: readonly ChatRow[], incoming: readonly ChatRow[]
     rows.push({ ...row, loading: false, failed: false });
   }
   return order(rows);
+}
+
+/**
+ * What `rebuildRows` gives, without sorting the rows held again: a chat holds
+ * thousands of rows already in order, and a page or a live message brings a few,
+ * so only those few are put in their places.
+ */
+export function mergeRows(list: readonly ChatRow[], incoming: readonly ChatRow[]): ChatRow[] {
+  return mergeIntoOrdered(list, incoming) ?? rebuildRows(list, incoming);
+}
+
+/**
+ * Two rows of the same time stand by their ids; an id that is not a number leaves
+ * them unordered, and then only the full sort says where they end up.
+ */
+function tieIsOrdered(a: ChatRow, b: ChatRow): boolean {
+  return a.createTime !== b.createTime || !(Number.isNaN(numberOf(idOf(a)!)) || Number.isNaN(numberOf(idOf(b)!)));
+}
+
+/**
+ * The merge when the list is in order (its stored rows by time and id, then its
+ * waiting echoes); null when it is not, or when rows of the same time cannot be
+ * ordered by their ids.
+ */
+function mergeIntoOrdered(list: readonly ChatRow[], incoming: readonly ChatRow[]): ChatRow[] | null {
+  const wanted = new Set<string>();
+  for (const row of incoming) {
+    const id = idOf(row);
+    if (id !== null) wanted.add(id);
+  }
+  // One pass over the list: where its echoes begin, whether it is in order, which incoming ids it holds.
+  const held = new Set<string>();
+  let storedEnd = -1;
+  for (let i = 0; i < list.length; i++) {
+    const r = list[i];
+    const id = idOf(r);
+    if (id === null) {
+      if (storedEnd < 0) storedEnd = i;
+      continue;
+    }
+    if (storedEnd >= 0) return null;
+    if (wanted.has(id)) held.add(id);
+    if (i > 0 && (before(list[i - 1], r) > 0 || !tieIsOrdered(list[i - 1], r))) return null;
+  }
+  if (storedEnd < 0) storedEnd = list.length;
+
+  // The incoming rows as the one-by-one merge takes them in.
+  let added: ChatRow[] = [];
+  const replacedKeys = new Set<string>();
+  for (const row of incoming) {
+    const id = idOf(row);
+    if (id !== null && held.has(id)) continue;
+    if (id !== null) held.add(id);
+    if (row.key) {
+      replacedKeys.add(row.key);
+      added = added.filter((r) => !(r.key === row.key && idOf(r) === null));
+    }
+    added.push({ ...row, loading: false, failed: false });
+  }
+  const addedStored = added.filter((r) => idOf(r) !== null).sort(before);
+  for (let i = 0; i < addedStored.length; i++) {
+    for (let j = i + 1; j < addedStored.length; j++) if (!tieIsOrdered(addedStored[i], addedStored[j])) return null;
+  }
+
+  const out: ChatRow[] = [];
+  let from = 0;
+  for (const row of addedStored) {
+    // After every held row that does not come after it, where a stable sort puts it.
+    let lo = from;
+    let hi = storedEnd;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (before(list[mid], row) > 0) hi = mid;
+      else lo = mid + 1;
+    }
+    for (let i = lo - 1; i >= 0 && list[i].createTime === row.createTime; i--) if (!tieIsOrdered(list[i], row)) return null;
+    for (let i = lo; i < storedEnd && list[i].createTime === row.createTime; i++) if (!tieIsOrdered(list[i], row)) return null;
+    for (let i = from; i < lo; i++) out.push(list[i]);
+    out.push(row);
+    from = lo;
+  }
+  for (let i = from; i < storedEnd; i++) out.push(list[i]);
+  for (let i = storedEnd; i < list.length; i++) {
+    const r = list[i];
+    if (!(r.key && replacedKeys.has(r.key))) out.push(r);
+  }
+  for (const r of added) if (idOf(r) === null) out.push(r);
+  return out;
 }
 
 /** The doctor's echo of `key` got its "OK": it becomes the stored message (or goes, when that row is held already). */
