@@ -61,11 +61,29 @@ export function pdfjsWithoutGlobals(): Plugin {
   };
 }
 
+/**
+ * Chart.js comes as one module, and a module shared by screens carries every part
+ * that any of them uses. The doughnut entry of the charts module therefore gets a
+ * copy of its own, which the build trims to what a doughnut draws: the report
+ * screens load no part of the line charts, and the statistics screens none of the doughnut.
+ */
+export function doughnutChartCopy(): Plugin {
+  return {
+    name: 'quorvi-doughnut-chart-copy',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (source !== 'chart.js' || !importer?.replace(/\\/g, '/').endsWith('/app/base/charts/doughnut.ts')) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return resolved ? { ...resolved, id: `${resolved.id}?doughnut` } : null;
+    },
+  };
+}
+
 export default defineConfig({
   root: appRoot,
   base: '/',
   // Every component is written with setup functions: the options API need not be shipped.
-  plugins: [vue({ features: { optionsAPI: false } }), pdfjsFiles(), pdfjsWithoutGlobals()],
+  plugins: [vue({ features: { optionsAPI: false } }), pdfjsFiles(), pdfjsWithoutGlobals(), doughnutChartCopy()],
   publicDir: resolve(import.meta.dirname, 'app/public'),
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),

@@ -1,10 +1,9 @@
 /**
- * What every Chart.js chart of the app shares: drawn at once (no animation), and
+ * What every chart of the app shares: Chart.js drawn at once (no animation), and
  * the settings of the charts with a legend and the touch tooltip. Each chart kind
  * has its own entry beside this one that registers only the parts it draws with
  * (the legend and the tooltip among them where it shows them), so a screen
- * carries the code of its own chart kind and no other. The report's ring
- * (doughnut.ts) is drawn without the library.
+ * carries the code of its own chart kind and no other.
  */
 import { Chart, type ChartOptions, type ChartType, type LegendItem } from 'chart.js';
 
