@@ -7,6 +7,7 @@
 import { createApp, type Component } from 'vue';
 import { formatDate2 } from './sync';
 import { showAlert, showConfirm } from './dialogs';
+import { startPhoneControl } from './phoneControl';
 import './frame.css';
 
 export { showAlert, showConfirm };
@@ -98,7 +99,9 @@ let glueStarted = false;
 function startGlueOnce(): void {
   if (glueStarted) return;
   glueStarted = true;
-  void import('./phoneControl').then((m) => m.startPhoneControl());
+  // Shipped with the frame: fetched on its own, the few lines cost every screen a
+  // preload pass and a module load of their own before its first data is shown.
+  startPhoneControl();
 }
 
 export interface ScreenOptions {
