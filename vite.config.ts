@@ -43,20 +43,52 @@ export function pdfjsFiles(): Plugin {
 }
 
 /**
- * The PDF viewer's module hands every part of itself to a global as it loads (for
- * pages that use it without modules), and that hand-over keeps every part in the
- * build. The report screen only loads documents and draws pages: without the
- * hand-over, the build leaves out the text, annotation, form and editing layers.
+ * The PDF viewer comes as one module of every part, and three things in it keep
+ * parts in the build that the report screen, which only loads documents and
+ * draws pages, never runs:
+ * - it hands every part of itself to a global as it loads (for pages that use
+ *   it without modules);
+ * - the classes' static fields are set by expressions the build cannot tell are
+ *   free of effects (a new Map, a read of a constant), so an unused class stays
+ *   for them; every such field of the viewer only makes a value;
+ * - the store of a document's form values asks whether each value is an
+ *   annotation editor, which keeps every editor and its toolbars. No editor is
+ *   made where the editing layer is never opened, so the store asks of a class
+ *   nothing is an instance of.
+ * Without them the build leaves out the text, annotation, form and editing layers.
  */
-export function pdfjsWithoutGlobals(): Plugin {
-  const globals = /\n(?:\{\s*globalThis\._pdfjsTestingUtils = \{[^}]*\};\s*\}|globalThis\.pdfjsLib = \{[^}]*\};)/g;
+export function trimPdfjs(code: string): { code: string; missed: string[] } {
+  const missed: string[] = [];
+  const rewrite = (what: string, to: (text: string) => string): void => {
+    const next = to(code);
+    if (next === code) missed.push(what);
+    code = next;
+  };
+  rewrite('the hand-over to a global', (text) =>
+    text.replace(/\n(?:\{\s*globalThis\._pdfjsTestingUtils = \{[^}]*\};\s*\}|globalThis\.pdfjsLib = \{[^}]*\};)/g, '\n'),
+  );
+  rewrite('the static fields', (text) =>
+    text.replace(/^( {2}static #?[\w$]+ = )(.+);$/gm, (_, field: string, value: string) => `${field}/* @__PURE__ */ (() => ${value})();`),
+  );
+  rewrite('the form values\' editor checks', (text) => {
+    const start = text.indexOf('\nclass AnnotationStorage {');
+    const end = text.indexOf('\n}\n', start);
+    if (start < 0 || end < 0) return text;
+    const store = text.slice(start, end).replaceAll('instanceof AnnotationEditor', 'instanceof NoAnnotationEditor');
+    if (store === text.slice(start, end)) return text;
+    return `${text.slice(0, start)}\nclass NoAnnotationEditor {}${store}${text.slice(end)}`;
+  });
+  return { code, missed };
+}
+
+export function pdfjsTrimmed(): Plugin {
   return {
-    name: 'quorvi-pdfjs-without-globals',
+    name: 'quorvi-pdfjs-trimmed',
     transform(code, id) {
       if (!id.replace(/\\/g, '/').includes('/pdfjs-dist/build/pdf.mjs')) return null;
-      const stripped = code.replace(globals, '\n');
-      if (stripped === code) this.warn('the PDF viewer no longer hands itself to a global as expected: its build carries every part');
-      return { code: stripped, map: null };
+      const trimmed = trimPdfjs(code);
+      for (const what of trimmed.missed) this.warn(`the PDF viewer no longer has ${what} as expected: its build carries parts the report screen does not use`);
+      return { code: trimmed.code, map: null };
     },
   };
 }
@@ -83,7 +115,7 @@ export default defineConfig({
   root: appRoot,
   base: '/',
   // Every component is written with setup functions: the options API need not be shipped.
-  plugins: [vue({ features: { optionsAPI: false } }), pdfjsFiles(), pdfjsWithoutGlobals(), doughnutChartCopy()],
+  plugins: [vue({ features: { optionsAPI: false } }), pdfjsFiles(), pdfjsTrimmed(), doughnutChartCopy()],
   publicDir: resolve(import.meta.dirname, 'app/public'),
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),

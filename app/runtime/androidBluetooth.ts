@@ -186,8 +186,8 @@ let recording: Uint8Array | null = null;
 let recordingLoad: Promise<void> | null = null;
 
 function loadRecording(): void {
-  recordingLoad ??= import('../walktest/ecgRecording').then(({ datas }) => {
-    const text = datas.join('');
+  recordingLoad ??= import('../walktest/ecgRecording').then((stored) => {
+    const text = stored.recording().join('');
     const bytes = new Uint8Array(text.length / 2);
     for (let i = 0; i < bytes.length; i++) bytes[i] = parseInt(text.slice(2 * i, 2 * i + 2), 16);
     recording = bytes;

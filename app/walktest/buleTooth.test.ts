@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_DEVICES, SOCKET_BUFFER_BYTES, type BluetoothDeviceSetup } from '../runtime/androidBluetooth';
 import type { SystemName } from '../runtime';
 import { BluetoothTool, MESSAGES, type BtDevice } from './buleTooth';
-import { FRAME_BYTES, datas } from './ecgRecording';
+import { FRAME_BYTES, recording } from './ecgRecording';
 import { testPhone, type TestPhone } from './testPhone';
 
 const [ECG, PRESSURE] = DEFAULT_DEVICES.map((d) => d.address);
 const asListed = (d: BluetoothDeviceSetup) => ({ name: d.name, address: d.address });
-const RECORDING = datas.join('');
+const RECORDING = recording().join('');
 /** The first n bytes of the stored recording. */
 const recordingBytes = (n: number): number[] => Array.from({ length: n }, (_, i) => parseInt(RECORDING.slice(2 * i, 2 * i + 2), 16));
 

@@ -80,8 +80,17 @@ function makeRecording(): readonly string[] {
   return Object.freeze(texts);
 }
 
-/** The stored recording, in order. */
-export const datas: readonly string[] = makeRecording();
+let made: readonly string[] | null = null;
+
+/**
+ * The stored recording, in order. It is made the first time it is asked for,
+ * when the strip starts or the stand-in device streams: making it takes a good
+ * part of the walk screen's opening on a phone, and the screen shows none of it
+ * until the walk starts.
+ */
+export function recording(): readonly string[] {
+  return (made ??= makeRecording());
+}
 
 /**
  * The samples of one text, one per whole frame in order: byte 1 of each frame,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EcgStrip, Queue, RECORDING_SAMPLES, sampleY, type Pen } from './ecgcanvas';
-import { BASELINE, datas, frameSamples, FRAME_COUNT, FRAME_MARK } from './ecgRecording';
+import { BASELINE, frameSamples, FRAME_COUNT, FRAME_MARK, recording as storedRecording } from './ecgRecording';
 import { every } from './timers';
 
 type Call = [string, ...number[]];
@@ -34,6 +34,7 @@ function stripOn(width = 300, height = 150) {
   return { strip, pen, calls, ticks };
 }
 
+const datas = storedRecording();
 const recording = datas.flatMap((t) => frameSamples(t));
 
 beforeEach(() => vi.useFakeTimers());

@@ -4,7 +4,7 @@
  * `line`, erasing a band just ahead of the pen and starting again at the left
  * edge when the surface is full, as a bedside monitor does.
  */
-import { BASELINE, FRAME_BYTES, FRAME_COUNT, SAMPLING_RATE, datas, frameSamples } from './ecgRecording';
+import { BASELINE, FRAME_BYTES, FRAME_COUNT, SAMPLING_RATE, frameSamples, recording } from './ecgRecording';
 import { every as pageEvery, type Every, type Repeating } from './timers';
 
 /** A first-in, first-out list of samples, each queued as a list holding its one value. */
@@ -136,7 +136,7 @@ export class EcgStrip {
 
   /** Queues the whole recording behind whatever the queue still holds. */
   Convert16Scale(): void {
-    for (const text of datas) this.adddata(text, 1, FRAME_BYTES);
+    for (const text of recording()) this.adddata(text, 1, FRAME_BYTES);
   }
 
   adddata(text: string | null, bytesPerValue: number, bytesPerFrame: number): void {
