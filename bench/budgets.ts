@@ -29,6 +29,9 @@ export function overBudget(run: { screens?: LoadRun; server?: ServerRun }): stri
     for (const s of run.screens.screens) {
       const ratio = s.readyMs / base;
       if (!(ratio <= BUDGETS.readyRatio)) over.push(`${s.name}: first data shown at ${ratio.toFixed(1)} times the empty page (budget ${BUDGETS.readyRatio})`);
+      if (s.readyWithinMs !== undefined && !(s.readyMs <= s.readyWithinMs)) {
+        over.push(`${s.name}: first data shown at ${s.readyMs.toFixed(0)} ms (budget ${s.readyWithinMs} ms)`);
+      }
       if (s.stepMs !== undefined && !(s.stepMs <= BUDGETS.stepMs)) over.push(`${s.name}: a step's work takes ${s.stepMs.toFixed(0)} ms (budget ${BUDGETS.stepMs} ms)`);
       const limit = s.heavy ? BUDGETS.heavyScreenBytes : BUDGETS.screenBytes;
       if (s.bytesGz > limit) over.push(`${s.name}: ${(s.bytesGz / 1024).toFixed(1)} KB of JS and CSS gzipped (budget ${limit / 1024} KB)`);

@@ -13,7 +13,7 @@ import { PAGE_NAMES, pagePath, pageUrl, type PageParams } from '../app/base/page
 import { READY_MARK } from '../app/base/ready';
 import { launchBrowser, PHONE, startServer, UA_ANDROID, type TestServer } from '../e2e/harness';
 import { client, signInDoctor } from './http';
-import { SCREENS, Seeded, type ScreenSetup } from './screens';
+import { SCREENS, Seeded, type ScreenSetup, type ScreenStep } from './screens';
 import { median } from './stats';
 
 const root = resolve(import.meta.dirname, '..');
@@ -23,6 +23,8 @@ const CPU_SLOWDOWN = 4;
 /** The empty page, served only from the bench's own copy of the build. */
 export const EMPTY_PAGE = '/empty/empty.html';
 const LOAD_TIMEOUT_MS = 30_000;
+/** How long a measured tap may wait for its answer to be painted. */
+const STEP_TIMEOUT_MS = 10_000;
 
 export interface LoadFigures {
   name: string;
@@ -37,6 +39,8 @@ export interface LoadFigures {
   fcpSamples: number[];
   /** Median time of a step's work (the screen's `step`), from the tap to the new content laid out. */
   stepMs?: number;
+  /** The screen's own limit on its first data shown, in milliseconds. */
+  readyWithinMs?: number;
   stepSamples?: number[];
 }
 
@@ -198,31 +202,58 @@ async function loadOnce(phone: Phone, server: TestServer, path: string, setup: S
  * the tap sets off: its handler, the screen's update that it queues, and the
  * layout of the new content (the paint and the wait for a frame are not the
  * screen's work). Each tap waits for the previous one's frame to be painted.
+ * With a `measure`, a tap's figure is instead the span the screen itself
+ * records from the tap to its answer painted, and the next tap waits for it.
  */
-const timeSteps = (selector: string, taps: number): string => `(async () => {
-  const out = [];
-  for (let i = 0; i < ${taps}; i++) {
-    const control = document.querySelector(${JSON.stringify(selector)});
-    if (!control) break;
+const timeSteps = (step: ScreenStep): string => `(async () => {
+  const selectors = ${JSON.stringify(typeof step.selector === 'string' ? [step.selector] : step.selector)};
+  const measure = ${JSON.stringify(step.measure ?? null)};
+  const spans = () => performance.getEntriesByName(measure, 'measure');
+  const answered = async (before) => {
+    const until = performance.now() + ${STEP_TIMEOUT_MS};
+    while (spans().length <= before) {
+      if (performance.now() > until) return false;
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    return true;
+  };
+  const tap = async (selector) => {
+    const control = document.querySelector(selector);
+    if (!control) return undefined;
+    const before = measure ? spans().length : 0;
     const start = performance.now();
     control.click();
+    if (measure) return (await answered(before)) ? spans()[before].duration : undefined;
     await new Promise((resolve) => setTimeout(resolve, 0));
     void document.body.offsetHeight;
-    out.push(performance.now() - start);
+    return performance.now() - start;
+  };
+  for (const selector of ${JSON.stringify(step.first ?? [])}) {
+    if ((await tap(selector)) === undefined) return { out: [], failed: selector };
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   }
-  return out;
+  const out = [];
+  for (let i = 0; i < ${step.taps}; i++) {
+    const selector = selectors[i % selectors.length];
+    const took = await tap(selector);
+    if (took === undefined) return { out, failed: selector };
+    out.push(took);
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  }
+  return { out };
 })()`;
 
 async function stepsOnce(phone: Phone, server: TestServer, t: Target): Promise<number[]> {
   const step = t.setup.step!;
   await loadOnce(phone, server, t.path, t.setup, false);
-  const answer = (await phone.cdp.send('Runtime.evaluate', { expression: timeSteps(step.selector, step.taps), awaitPromise: true, returnByValue: true })) as {
-    result: { value?: number[] };
+  const answer = (await phone.cdp.send('Runtime.evaluate', { expression: timeSteps(step), awaitPromise: true, returnByValue: true })) as {
+    result: { value?: { out: number[]; failed?: string } };
   };
-  const samples = answer.result.value ?? [];
-  if (samples.length < step.taps) throw new Error(`${t.name}: only ${samples.length} of ${step.taps} taps on ${step.selector} were possible`);
-  return samples;
+  const { out = [], failed } = answer.result.value ?? {};
+  if (failed !== undefined || out.length < step.taps) {
+    throw new Error(`${t.name}: only ${out.length} of ${step.taps} taps were possible${failed ? ` (${failed} missing or unanswered)` : ''}`);
+  }
+  return out;
 }
 
 function gzippedBytes(dist: string, assets: string[]): number {
@@ -279,6 +310,7 @@ async function measureAll(
     fcpMs: median(fcp.get(t.name)!),
     bytesGz: bytes.get(t.name)!,
     heavy: t.setup.heavy === true,
+    ...(t.setup.readyWithinMs !== undefined ? { readyWithinMs: t.setup.readyWithinMs } : {}),
     readySamples: ready.get(t.name)!,
     fcpSamples: fcp.get(t.name)!,
     ...(steps.has(t.name) ? { stepMs: median(steps.get(t.name)!), stepSamples: steps.get(t.name)! } : {}),

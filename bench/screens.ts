@@ -13,6 +13,7 @@ import { join } from 'node:path';
 import type { PageParams } from '../app/base/pageRegistry';
 import { reportOfRow, type HistoryRow, type ReportKind } from '../app/assessments/reportHistory';
 import { KINDS } from '../app/prescriptions/kinds';
+import { SWITCH_MEASURE } from '../app/statistics/switchMarks';
 import { bodyOf, type Client } from './http';
 
 export interface ScreenSetup {
@@ -29,7 +30,23 @@ export interface ScreenSetup {
    * A tap the screen answers without a new page (a wizard's forward step), timed
    * once the screen is ready: the control tapped and how many taps in a row.
    */
-  step?: { selector: string; taps: number };
+  step?: ScreenStep;
+  /** A figure of the screen's own in milliseconds that its first data must be shown within, beside the ratio. */
+  readyWithinMs?: number;
+}
+
+export interface ScreenStep {
+  /** The control tapped; with several, the taps go round them in turn. */
+  selector: string | readonly string[];
+  taps: number;
+  /** Controls tapped once each, untimed, before the timed taps (to reach the state the taps start from). */
+  first?: readonly string[];
+  /**
+   * A performance measure the screen records for each tap, from the tap to its
+   * answer painted: the step's figure is then that span, which takes in the
+   * request the tap sends, rather than the tap's own work alone.
+   */
+  measure?: string;
 }
 
 interface GroupRecord {
@@ -170,6 +187,21 @@ const BORG = { blId: 'BREATH_LVL_00', blVal: '0', tlId: 'TIRED_LVL_00', tlVal: '
 
 /** The statistics screens draw line charts: the larger budget. */
 const census: ScreenSetup = { params: ofPatient('朱振华'), heavy: true };
+/**
+ * The glucose screen's quarter tier, the largest chart (92 days, five series):
+ * a switch to the quarter before and back, from the tap to the chart painted.
+ */
+const glucoseQuarter: ScreenSetup = {
+  ...census,
+  step: {
+    first: ['#tabs a[href="#tabs_3"]'],
+    selector: ['#tabs_3 .q-stat-prev', '#tabs_3 .q-stat-next'],
+    taps: 6,
+    measure: SWITCH_MEASURE,
+  },
+};
+
+const report: ScreenSetup = { heavy: true, readyWithinMs: 700 };
 
 export const SCREENS: Readonly<Record<string, ScreenSetup>> = {
   index: { phone: 'signedOut' },
@@ -192,7 +224,7 @@ export const SCREENS: Readonly<Record<string, ScreenSetup>> = {
   patient_fy_census: census,
   patient_hj_census: census,
   patient_yd_census: census,
-  patient_xt_census: census,
+  patient_xt_census: glucoseQuarter,
   patient_xy_census: census,
   six_min_01: { params: async (s) => ({ patientId: (await s.patientNamed('刘德华')).patientId }) },
   six_min_02: { params: walkStep({}) },
@@ -201,17 +233,24 @@ export const SCREENS: Readonly<Record<string, ScreenSetup>> = {
   six_min_05: { params: walkStep({ ...BORG, ssy: 120, szy: 80, xl: 72, xy: 98 }) },
   recipe_detail: { params: async (s) => s.recipeOfAllKinds() },
   // A seeded comprehensive assessment waiting for the doctor, walked through its first pages.
-  pg: { params: async (s) => ({ patientId: (await s.patientNamed('王秀英')).patientId }), step: { selector: '.a-next', taps: 10 } },
+  pg: {
+    params: async (s) => ({ patientId: (await s.patientNamed('王秀英')).patientId }),
+    step: { selector: '.a-next', taps: 10 },
+    readyWithinMs: 600,
+  },
   six_min_07: { params: async (s) => s.walkRecord(), heavy: true },
   // A special assessment waiting for the doctor, walked to its last page.
-  pgSimple: { params: async (s) => ({ patientId: (await s.patientNamed('赵淑珍')).patientId }), step: { selector: '.a-next', taps: 4 } },
-  // The reports draw their self-efficacy ring: the larger budget.
-  baogaoyuchufang: { params: async (s) => s.specialOf('陈桂兰'), heavy: true },
-  patientReport: { params: async (s) => s.assessmentOf('张建国'), heavy: true },
+  pgSimple: {
+    params: async (s) => ({ patientId: (await s.patientNamed('赵淑珍')).patientId }),
+    step: { selector: '.a-next', taps: 4 },
+  },
+  // The reports draw their self-efficacy ring: the larger budget, and the report with its ring within 700 ms.
+  baogaoyuchufang: { params: async (s) => s.specialOf('陈桂兰'), ...report },
+  patientReport: { params: async (s) => s.assessmentOf('张建国'), ...report },
   // Both kinds of 张建国's latest reports, each with its ring; his history and one earlier report of each kind.
-  patientPgReport: { params: ofPatient('张建国'), heavy: true },
+  patientPgReport: { params: ofPatient('张建国'), heavy: true, readyWithinMs: 800 },
   pgSimple_report_his_list: { params: ofPatient('何雪梅') },
   pg_report_his_list: { params: ofPatient('何雪梅') },
-  pgSimple_report_his: { params: async (s) => s.reportOf('张建国', 'ZX'), heavy: true },
-  pg_report_his: { params: async (s) => s.reportOf('张建国', 'ZH'), heavy: true },
+  pgSimple_report_his: { params: async (s) => s.reportOf('张建国', 'ZX'), ...report },
+  pg_report_his: { params: async (s) => s.reportOf('张建国', 'ZH'), ...report },
 };
