@@ -43,6 +43,25 @@ export function pdfjsFiles(): Plugin {
 }
 
 /**
+ * The PDF viewer's module hands every part of itself to a global as it loads (for
+ * pages that use it without modules), and that hand-over keeps every part in the
+ * build. The report screen only loads documents and draws pages: without the
+ * hand-over, the build leaves out the text, annotation, form and editing layers.
+ */
+export function pdfjsWithoutGlobals(): Plugin {
+  const globals = /\n(?:\{\s*globalThis\._pdfjsTestingUtils = \{[^}]*\};\s*\}|globalThis\.pdfjsLib = \{[^}]*\};)/g;
+  return {
+    name: 'quorvi-pdfjs-without-globals',
+    transform(code, id) {
+      if (!id.replace(/\\/g, '/').includes('/pdfjs-dist/build/pdf.mjs')) return null;
+      const stripped = code.replace(globals, '\n');
+      if (stripped === code) this.warn('the PDF viewer no longer hands itself to a global as expected: its build carries every part');
+      return { code: stripped, map: null };
+    },
+  };
+}
+
+/**
  * Chart.js comes as one module, and a module shared by screens carries every part
  * that any of them uses. The doughnut entry of the charts module therefore gets a
  * copy of its own, which the build trims to what a doughnut draws: the report
@@ -64,7 +83,7 @@ export default defineConfig({
   root: appRoot,
   base: '/',
   // Every component is written with setup functions: the options API need not be shipped.
-  plugins: [vue({ features: { optionsAPI: false } }), pdfjsFiles(), doughnutChartCopy()],
+  plugins: [vue({ features: { optionsAPI: false } }), pdfjsFiles(), pdfjsWithoutGlobals(), doughnutChartCopy()],
   publicDir: resolve(import.meta.dirname, 'app/public'),
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),

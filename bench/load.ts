@@ -12,7 +12,8 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { PAGE_NAMES, pagePath, pageUrl, type PageParams } from '../app/base/pageRegistry';
 import { READY_MARK } from '../app/base/ready';
 import { launchBrowser, PHONE, startServer, UA_ANDROID, type TestServer } from '../e2e/harness';
-import { client, signInDoctor } from './http';
+import { client, signInDoctor, type Client } from './http';
+import type { ProbeContext } from './probes';
 import { SCREENS, Seeded, type ScreenSetup, type ScreenStep } from './screens';
 import { median } from './stats';
 
@@ -41,7 +42,18 @@ export interface LoadFigures {
   stepMs?: number;
   /** The screen's own limit on its first data shown, in milliseconds. */
   readyWithinMs?: number;
+  /** The screen's limit on its first data shown, in milliseconds after the empty page's. */
+  readyOverEmptyMs?: number;
   stepSamples?: number[];
+  /** The screen's probes (bench/probes.ts): the median of each, with its budget. */
+  probes?: ProbeFigures[];
+}
+
+export interface ProbeFigures {
+  name: string;
+  ms: number;
+  budgetMs: number;
+  samples: number[];
 }
 
 export interface LoadRun {
@@ -135,12 +147,12 @@ interface OneLoad {
  * bare expression through the browser's own protocol: the test driver's helpers
  * would otherwise be injected into the page and run in the middle of its load.
  */
-const WAIT_FOR_READY = `new Promise((resolve) => {
+const waitForReadyExpression = (marks: readonly string[]): string => `new Promise((resolve) => {
   const seen = () => {
-    const ready = performance.getEntriesByName(${JSON.stringify(READY_MARK)}, 'mark')[0];
+    const ready = ${JSON.stringify([READY_MARK, ...marks])}.map((name) => performance.getEntriesByName(name, 'mark')[0]);
     const fcp = performance.getEntriesByName('first-contentful-paint', 'paint')[0];
-    if (!ready || !fcp) return false;
-    resolve({ ready: ready.startTime, fcp: fcp.startTime, path: location.pathname });
+    if (ready.some((m) => !m) || !fcp) return false;
+    resolve({ ready: Math.max(...ready.map((m) => m.startTime)), fcp: fcp.startTime, path: location.pathname });
     return true;
   };
   if (seen()) return;
@@ -148,14 +160,14 @@ const WAIT_FOR_READY = `new Promise((resolve) => {
   watch.observe({ entryTypes: ['mark', 'paint'] });
 })`;
 
-async function waitForReady(phone: Phone, path: string): Promise<{ ready: number; fcp: number; path: string }> {
+async function waitForReady(phone: Phone, path: string, marks: readonly string[]): Promise<{ ready: number; fcp: number; path: string }> {
   let timer: NodeJS.Timeout | undefined;
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error(`${path} never marked its first data shown (now at ${phone.page.url()})`)), LOAD_TIMEOUT_MS);
   });
   try {
     const answer = (await Promise.race([
-      phone.cdp.send('Runtime.evaluate', { expression: WAIT_FOR_READY, awaitPromise: true, returnByValue: true }),
+      phone.cdp.send('Runtime.evaluate', { expression: waitForReadyExpression(marks), awaitPromise: true, returnByValue: true }),
       timeout,
     ])) as { result: { value?: { ready: number; fcp: number; path: string } }; exceptionDetails?: unknown };
     if (!answer.result.value) throw new Error(`${path}: ${JSON.stringify(answer.exceptionDetails ?? answer.result)}`);
@@ -181,7 +193,7 @@ async function loadOnce(phone: Phone, server: TestServer, path: string, setup: S
   await preparePhone(phone, server, setup.phone);
   if (!settle) await phone.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await phone.page.goto(server.url(path), { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
-  const seen = await waitForReady(phone, path);
+  const seen = await waitForReady(phone, path, setup.readyAlso ?? []);
   const expected = path.split('?')[0];
   if (seen.path !== expected) throw new Error(`${expected} moved on to ${seen.path} before it was ready`);
   let assets: string[] = [];
@@ -246,10 +258,7 @@ const timeSteps = (step: ScreenStep): string => `(async () => {
 async function stepsOnce(phone: Phone, server: TestServer, t: Target): Promise<number[]> {
   const step = t.setup.step!;
   await loadOnce(phone, server, t.path, t.setup, false);
-  const answer = (await phone.cdp.send('Runtime.evaluate', { expression: timeSteps(step), awaitPromise: true, returnByValue: true })) as {
-    result: { value?: { out: number[]; failed?: string } };
-  };
-  const { out = [], failed } = answer.result.value ?? {};
+  const { out = [], failed } = (await evaluateIn<{ out: number[]; failed?: string } | undefined>(phone, timeSteps(step))) ?? {};
   if (failed !== undefined || out.length < step.taps) {
     throw new Error(`${t.name}: only ${out.length} of ${step.taps} taps were possible${failed ? ` (${failed} missing or unanswered)` : ''}`);
   }
@@ -269,7 +278,42 @@ function gzippedBytes(dist: string, assets: string[]): number {
 interface Target {
   name: string;
   path: string;
+  params: PageParams;
   setup: ScreenSetup;
+}
+
+/** Evaluates an expression in the phone's page, awaiting a promise; an exception in the page is thrown here. */
+async function evaluateIn<T>(phone: Phone, expression: string): Promise<T> {
+  const answer = (await phone.cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true })) as {
+    result: { value?: T };
+    exceptionDetails?: { exception?: { description?: string }; text?: string };
+  };
+  if (answer.exceptionDetails) throw new Error(answer.exceptionDetails.exception?.description ?? answer.exceptionDetails.text ?? 'the page threw');
+  return answer.result.value as T;
+}
+
+/** One load of the screen, slowed, and then each of its probes' samples of that load. */
+async function probesOnce(phone: Phone, server: TestServer, doctor: Client, t: Target, samples: Map<string, number[]>): Promise<void> {
+  for (const probe of t.setup.probes ?? []) {
+    await loadOnce(phone, server, t.path, t.setup, false);
+    const ctx: ProbeContext = {
+      evaluate: (expression) => evaluateIn(phone, expression),
+      page: phone.page,
+      fullSpeed: async (work) => {
+        await phone.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        try {
+          return await work();
+        } finally {
+          await phone.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+        }
+      },
+      params: t.params,
+      doctor,
+    };
+    const got = await probe.run(ctx);
+    if (got.length === 0 || got.some((v) => !Number.isFinite(v))) throw new Error(`${t.name}: ${probe.name} gave ${JSON.stringify(got)}`);
+    samples.get(probe.name)!.push(...got);
+  }
 }
 
 /**
@@ -283,6 +327,7 @@ async function measureAll(
   dist: string,
   targets: Target[],
   loads: number,
+  doctor: Client,
   log: (line: string) => void,
 ): Promise<LoadFigures[]> {
   const bytes = new Map<string, number>();
@@ -304,6 +349,16 @@ async function measureAll(
     steps.set(t.name, samples);
     log(`steps of ${t.name} done`);
   }
+  const probes = new Map<string, ProbeFigures[]>();
+  for (const t of targets.filter((x) => x.setup.probes?.length)) {
+    const samples = new Map<string, number[]>(t.setup.probes!.map((p) => [p.name, []]));
+    for (let round = 1; round <= loads; round++) await probesOnce(phone, server, doctor, t, samples);
+    probes.set(
+      t.name,
+      t.setup.probes!.map((p) => ({ name: p.name, ms: median(samples.get(p.name)!), budgetMs: p.budgetMs, samples: samples.get(p.name)! })),
+    );
+    log(`probes of ${t.name} done`);
+  }
   return targets.map((t) => ({
     name: t.name,
     readyMs: median(ready.get(t.name)!),
@@ -311,9 +366,11 @@ async function measureAll(
     bytesGz: bytes.get(t.name)!,
     heavy: t.setup.heavy === true,
     ...(t.setup.readyWithinMs !== undefined ? { readyWithinMs: t.setup.readyWithinMs } : {}),
+    ...(t.setup.readyOverEmptyMs !== undefined ? { readyOverEmptyMs: t.setup.readyOverEmptyMs } : {}),
     readySamples: ready.get(t.name)!,
     fcpSamples: fcp.get(t.name)!,
     ...(steps.has(t.name) ? { stepMs: median(steps.get(t.name)!), stepSamples: steps.get(t.name)! } : {}),
+    ...(probes.has(t.name) ? { probes: probes.get(t.name)! } : {}),
   }));
 }
 
@@ -339,13 +396,13 @@ export async function runLoads(opts: { loads: number; only?: string[]; log: (lin
     const unknown = (opts.only ?? []).filter((n) => !built.includes(n));
     if (unknown.length) throw new Error(`not a built screen: ${unknown.join(', ')}`);
 
-    const targets: Target[] = [{ name: 'empty page', path: EMPTY_PAGE, setup: {} }];
+    const targets: Target[] = [{ name: 'empty page', path: EMPTY_PAGE, params: {}, setup: {} }];
     for (const name of chosen) {
       const setup = SCREENS[name] ?? {};
       const params: PageParams = setup.params ? await setup.params(seeded) : {};
-      targets.push({ name, path: pageUrl(name, params), setup });
+      targets.push({ name, path: pageUrl(name, params), params, setup });
     }
-    const [empty, ...screens] = await measureAll(await openPhone(context), server, dist, targets, opts.loads, opts.log);
+    const [empty, ...screens] = await measureAll(await openPhone(context), server, dist, targets, opts.loads, doctor, opts.log);
     doctor.close();
     return { empty, screens, skipped };
   } finally {

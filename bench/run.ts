@@ -4,7 +4,7 @@
  *
  *   --loads N        measured loads of each screen (default 5, or BENCH_LOADS)
  *   --screens a,b    only these screens (the empty page is always measured)
- *   --part NAME      only "screens" or only "server"
+ *   --part NAME      only one part: "screens", "server", "endpoints" or "functions"
  *   --clients N      phones of the server part (default 50)
  *   --seconds N      length of each server phase (default 10)
  *   --json FILE      also write the JSON to FILE
@@ -14,6 +14,8 @@ import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { build } from 'vite';
 import { overBudget } from './budgets';
+import { runEndpoints, type EndpointRun } from './endpoints';
+import { runFunctions, type FunctionRun } from './functions';
 import { runLoads, type LoadRun } from './load';
 import { runServerLoad, type ServerRun } from './serverLoad';
 
@@ -40,7 +42,9 @@ const loads = wholeNumber('--loads', values.loads ?? process.env.BENCH_LOADS, 5)
 const clients = wholeNumber('--clients', values.clients, 50);
 const seconds = wholeNumber('--seconds', values.seconds, 10);
 const part = values.part;
-if (part !== undefined && part !== 'screens' && part !== 'server') throw new Error(`--part is "screens" or "server", not ${part}`);
+const PARTS = ['screens', 'server', 'endpoints', 'functions'] as const;
+if (part !== undefined && !(PARTS as readonly string[]).includes(part)) throw new Error(`--part is one of ${PARTS.join(', ')}, not ${part}`);
+const runs = (name: (typeof PARTS)[number]): boolean => part === undefined || part === name;
 const only = values.screens?.split(',').map((s) => s.trim()).filter(Boolean);
 
 const log = (line: string): void => void process.stderr.write(`${line}\n`);
@@ -73,6 +77,28 @@ function screenTable(run: LoadRun): string {
   );
 }
 
+/** The screens' probes, one line each. */
+function probeTable(run: LoadRun): string {
+  const rows = run.screens.flatMap((s) => (s.probes ?? []).map((p) => [s.name, p.name, ms(p.ms), String(p.samples.length), ms(p.budgetMs)]));
+  return rows.length ? table(['screen', 'after ready', 'median', 'samples', 'budget'], rows) : '';
+}
+
+const ms1 = (v: number): string => `${v.toFixed(1)} ms`;
+
+function endpointTable(run: EndpointRun): string {
+  return table(
+    ['endpoint', 'rows', 'requests', 'p50', 'p99', 'budget'],
+    run.endpoints.map((e) => [e.name, String(e.rows), String(e.requests), ms1(e.p50Ms), ms1(e.p99Ms), ms(e.budgetMs)]),
+  );
+}
+
+function functionTable(run: FunctionRun): string {
+  return table(
+    ['function', 'runs', 'p50', 'p99', 'budget'],
+    run.functions.map((f) => [f.name, String(f.runs), ms1(f.p50Ms), ms1(f.p99Ms), ms(f.budgetMs)]),
+  );
+}
+
 function serverTable(run: ServerRun): string {
   return table(
     ['endpoint', 'requests', 'errors', 'p50', 'p99', 'req/s', 'no-table requests', 'wait p50', 'p99', 'max'],
@@ -94,14 +120,18 @@ function serverTable(run: ServerRun): string {
 async function main(): Promise<number> {
   log('building the app');
   await build({ configFile: resolve(root, 'vite.config.ts'), logLevel: 'warn' });
-  const result: { screens?: LoadRun; server?: ServerRun; overBudget?: string[] } = {};
-  if (part !== 'server') result.screens = await runLoads({ loads, only, log });
-  if (part !== 'screens') result.server = await runServerLoad({ clients, seconds, log });
+  const result: { screens?: LoadRun; server?: ServerRun; endpoints?: EndpointRun; functions?: FunctionRun; overBudget?: string[] } = {};
+  if (runs('screens')) result.screens = await runLoads({ loads, only, log });
+  if (runs('server')) result.server = await runServerLoad({ clients, seconds, log });
+  if (runs('endpoints')) result.endpoints = await runEndpoints({ log });
+  if (runs('functions')) result.functions = runFunctions({ log });
   result.overBudget = overBudget(result);
 
   const out: string[] = [];
   if (result.screens) {
     out.push(`Screens: median of ${loads} loads, CPU slowed 4x, warm cache, 375x667`, screenTable(result.screens), '');
+    const probes = probeTable(result.screens);
+    if (probes) out.push('Once ready, CPU slowed 4x:', probes, '');
   }
   if (result.server) {
     const s = result.server;
@@ -112,6 +142,8 @@ async function main(): Promise<number> {
       '',
     );
   }
+  if (result.endpoints) out.push('Endpoints alone, one request at a time:', endpointTable(result.endpoints), '');
+  if (result.functions) out.push('The app’s functions in Node, full speed:', functionTable(result.functions), '');
   out.push(result.overBudget.length ? `Over budget:\n${result.overBudget.map((l) => `  ${l}`).join('\n')}` : 'Every figure within budget.', '');
   const json = JSON.stringify(result, null, 2);
   process.stdout.write(`${out.join('\n')}\n${json}\n`);

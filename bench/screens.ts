@@ -14,7 +14,10 @@ import type { PageParams } from '../app/base/pageRegistry';
 import { reportOfRow, type HistoryRow, type ReportKind } from '../app/assessments/reportHistory';
 import { KINDS } from '../app/prescriptions/kinds';
 import { SWITCH_MEASURE } from '../app/statistics/switchMarks';
+import { CHAT_OPEN_MARK } from '../app/patients/chatFrames';
+import { BUDGETS } from './budgets';
 import { bodyOf, type Client } from './http';
+import { nextCataloguePage, patientMessage, photoUpload, type ScreenProbe } from './probes';
 
 export interface ScreenSetup {
   /** The screen's query parameters. */
@@ -33,6 +36,15 @@ export interface ScreenSetup {
   step?: ScreenStep;
   /** A figure of the screen's own in milliseconds that its first data must be shown within, beside the ratio. */
   readyWithinMs?: number;
+  /** The same counted from the empty page's time of the run: first data shown at most this much later. */
+  readyOverEmptyMs?: number;
+  /**
+   * Marks of the screen that its first data shown waits for besides the ready
+   * mark: the figure is the latest of them, and a load where one never comes fails.
+   */
+  readyAlso?: readonly string[];
+  /** Timings of what the ready screen answers besides taps (bench/probes.ts), each with its budget. */
+  probes?: readonly ScreenProbe[];
 }
 
 export interface ScreenStep {
@@ -216,11 +228,18 @@ export const SCREENS: Readonly<Record<string, ScreenSetup>> = {
   d_tab_2_tag_1: { params: ofPatient('张建国') },
   d_tab_2_tag_3: { params: ofPatient('张建国') },
   dialogList: { params: async (s) => ({ receiverId: await s.doctorId() }) },
-  dialog: { params: async (s) => ({ senderId: (await s.patientNamed('杨志强')).patientId, receiverId: await s.doctorId() }) },
+  // The long seeded chat: ready once its first page is drawn and its socket open, within 600 ms of the empty page.
+  dialog: {
+    params: async (s) => ({ senderId: (await s.patientNamed('杨志强')).patientId, receiverId: await s.doctorId() }),
+    readyAlso: [CHAT_OPEN_MARK],
+    readyOverEmptyMs: BUDGETS.chatReadyOverEmptyMs,
+    probes: [patientMessage, photoUpload],
+  },
   patientRecipe: { params: ofPatient('张建国') },
   recipe_template_list: { params: ofPatient('孙海涛') },
   recipe_add: { params: ofPatient('孙海涛') },
   template_diet_calorie: { params: async () => ({ level: 6 }) },
+  template_drug_list: { probes: [nextCataloguePage] },
   patient_fy_census: census,
   patient_hj_census: census,
   patient_yd_census: census,

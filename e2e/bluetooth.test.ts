@@ -83,7 +83,8 @@ describe('the Bluetooth test screen', () => {
     // Frames of the recording: each starts with its mark 0xA5.
     await hasText(bytes(), /(^|\s)165\s\d+/);
     await screenshot(page, 'bluetooth-android');
-    await page.locator('.bt-received').scrollIntoViewIfNeeded();
+    // The byte list grows while the device streams, so it is never still long enough for Playwright's own scroll.
+    await page.locator('.bt-received').evaluate((el) => el.scrollIntoView({ block: 'nearest' }));
     await screenshot(page, 'bluetooth-android-bytes');
 
     await bt((b) => b.dropLink('02:1A:7D:DA:71:13'));

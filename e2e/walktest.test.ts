@@ -521,11 +521,13 @@ describe('leaving the walk', () => {
     await visible(page.locator('.w-stop'));
     const asked = new Promise<string>((resolve) =>
       page.once('dialog', (d) => {
-        resolve(d.type());
-        void d.dismiss();
+        // Answered before the test ends, so closing the context does not race a question still open.
+        void d.dismiss().then(() => resolve(d.type()));
       }),
     );
     await page.close({ runBeforeUnload: true });
     expect(await asked).toBe('beforeunload');
+    // Dismissed, the question keeps the page; it then goes without asking again.
+    await page.close();
   });
 });

@@ -1,6 +1,7 @@
 /**
- * The report document of a committed walk test, made on each request from the
- * stored record: page 1 with the patient, the walk, the ratings, the fitness
+ * The report document of a committed walk test, made from the stored record as
+ * it reads now (a document already made from the same reading is given again):
+ * page 1 with the patient, the walk, the ratings, the fitness
  * verdict and the minutes; then the lap marks and every reading on the pages
  * that follow. The Chinese font comes from an npm package, so every machine that
  * installs the app can make the report.
@@ -334,4 +335,29 @@ export function makeWalkReport(r: WalkReportData): Promise<Buffer> {
   footers(doc);
   doc.end();
   return done;
+}
+
+/** Documents kept at most: a doctor opens the reports of the walks just committed, few at a time. */
+const KEPT_REPORTS = 32;
+const made = new Map<string, Promise<Buffer>>();
+
+/**
+ * The report of the record as it reads now. Making one takes the server a tenth
+ * of a second or more (the font's glyphs are laid out and embedded), so the
+ * document made from the same reading is given again; any change to what the
+ * report shows (the patient, an option's text) reads differently and makes a new one.
+ */
+export function walkReportPdf(r: WalkReportData): Promise<Buffer> {
+  const key = JSON.stringify(r);
+  let pdf = made.get(key);
+  if (pdf) {
+    // The newest use goes last, so the oldest is the one let go.
+    made.delete(key);
+  } else {
+    pdf = makeWalkReport(r);
+    pdf.catch(() => made.delete(key));
+  }
+  made.set(key, pdf);
+  while (made.size > KEPT_REPORTS) made.delete(made.keys().next().value as string);
+  return pdf;
 }

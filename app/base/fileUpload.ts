@@ -24,10 +24,21 @@ import { percentText, readUploadAnswer, uploadFileName, uploadQuality, uprightPl
 
 export type UploadCallback = (address: string) => void;
 
-/** The orientation reader, fetched when this module is evaluated so a first upload need not wait for it. */
-const orientationReader: Promise<((file: Blob) => Promise<number | undefined>) | null> = import('exifr/dist/mini.esm.mjs')
-  .then((m) => m.orientation as (file: Blob) => Promise<number | undefined>)
-  .catch(() => null);
+type OrientationReader = (file: Blob) => Promise<number | undefined>;
+let orientationReader: Promise<OrientationReader | null> | null = null;
+
+/**
+ * The photo's orientation tag. The reader is fetched with the first photo, while
+ * the photo itself is being decoded (which takes longer), so screens that never
+ * upload do not load it.
+ */
+async function orientationOf(file: Blob): Promise<number | undefined> {
+  orientationReader ??= import('exifr/dist/mini.esm.mjs')
+    .then((m) => m.orientation as OrientationReader)
+    .catch(() => null);
+  const read = await orientationReader;
+  return read ? read(file).catch(() => undefined) : undefined;
+}
 
 export const TRANSFER_FAILED = '上传文件发生了错误,请重新尝试';
 
@@ -118,8 +129,7 @@ async function decode(file: Blob): Promise<ImageBitmap | null> {
 
 /** The photo drawn upright by its tag and encoded as JPEG; null when it cannot be decoded or encoded. */
 export async function uprightJpeg(file: Blob, quality: number): Promise<Blob | null> {
-  const read = await orientationReader;
-  const [tag, bitmap] = await Promise.all([read ? read(file).catch(() => undefined) : undefined, decode(file)]);
+  const [tag, bitmap] = await Promise.all([orientationOf(file), decode(file)]);
   if (!bitmap) return null;
   const plan = uprightPlan(tag, bitmap.width, bitmap.height);
   try {

@@ -20,6 +20,8 @@
  * message's, written as text and as a number.
  */
 
+/** Marked once per page when the chat's first socket has opened (the ready mark also waits for a failed one). */
+export const CHAT_OPEN_MARK = 'quorvi-chat-open';
 /** The socket's path on the chat server. */
 export const SOCKET_PATH = '/ws';
 /** The longest text a message may hold, in characters. */

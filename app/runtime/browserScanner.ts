@@ -3,7 +3,8 @@
  * camera as a scanner (and Chromium on Linux has no barcode detector), so the
  * scanner placed in a screen's element draws a scanner view there in which a
  * person pastes the text of a code, or chooses a picture of a QR code, which is
- * decoded here (jsQR, loaded by this view only). Either counts as a recognised QR
+ * decoded here (jsQR, fetched only once a picture is to be read: while the
+ * chooser is open, or by `phone.scanPicture`). Either counts as a recognised QR
  * code; `phone.scan(text, type)` and `phone.scanPicture(blob)` do the same from the
  * console and from tests, `type` letting them hand over other kinds of barcode.
  * The picture of a code recognised from a picture is kept under the folder that
@@ -119,7 +120,11 @@ function createScanner(elementId: string, onMarked: ScanHandler): BarcodeScanner
         text.value = '';
         deliver(BARCODE_TYPES.QR, value);
       });
-      pick.addEventListener('click', () => input.click());
+      // The decoder is fetched while the doctor is choosing the picture.
+      pick.addEventListener('click', () => {
+        void loadDecoder();
+        input.click();
+      });
       input.addEventListener('change', () => {
         const file = input.files?.[0];
         input.value = '';
@@ -131,7 +136,6 @@ function createScanner(elementId: string, onMarked: ScanHandler): BarcodeScanner
         });
       });
       host.append(drawn.view);
-      void loadDecoder();
     },
     close() {
       if (closed) return;

@@ -291,6 +291,25 @@ describe('the report of a record', () => {
     expect(await text(2)).toContain('记圈数据（共2圈）');
     expect(await text(2)).toContain('全部读数（共300条）');
   });
+
+  it('draws the record as it reads now, after the patient it names has changed', async () => {
+    const firstPageText = async () => {
+      const res = await demo.get(pdfPath(own));
+      const doc = await getDocument({ data: new Uint8Array(res.body), isEvalSupported: false }).promise;
+      return ((await (await doc.getPage(1)).getTextContent()).items as Array<{ str: string }>).map((i) => i.str).join('');
+    };
+    const pid = pluck('SELECT patient_id FROM six_min_test_records WHERE id = ?', own);
+    const rename = (name: string) => server.db.prepare('UPDATE patients SET patient_name = ? WHERE id = ?').run(name, pid);
+    expect(await firstPageText()).toContain('刘德华');
+    try {
+      rename('刘德中');
+      const renamed = await firstPageText();
+      expect(renamed).toContain('刘德中');
+      expect(renamed).not.toContain('刘德华');
+    } finally {
+      rename('刘德华');
+    }
+  });
 });
 
 it('the seeded walk test of the messaged patient opens as a report of a full walk, judged not fit', async () => {

@@ -7,7 +7,7 @@ import { F } from '../http';
 import { sessionDoctor } from '../session';
 import { preTestFitness, type PreTestValues } from '../walkFitness';
 import { assertRecordId, reachableRecordId, reportData, storeSixMinTestRecord } from '../walkRecords';
-import { makeWalkReport } from '../walkReport';
+import { walkReportPdf } from '../walkReport';
 
 /** Every field of a record arrives as text; the store checks each with a message of its own. */
 const RECORD_SCHEMA = Object.fromEntries(RECORD_FIELDS.map((f) => [f, { type: 'string' }]));
@@ -47,7 +47,18 @@ const walktest: RouteModule = (e, app, { db }) => {
 
   e.doctor<Record<string, string>>('six/min/test/commitSixMinTestRecord', {
     fields: RECORD_SCHEMA,
-    handler: (body, { db, doctorId }) => storeSixMinTestRecord(db, doctorId, body),
+    handler: (body, { db, doctorId }) => {
+      const id = storeSixMinTestRecord(db, doctorId, body);
+      // The report screen opens next and asks for the document: it is made meanwhile.
+      setImmediate(() => {
+        try {
+          walkReportPdf(reportData(db, id)).catch(() => undefined);
+        } catch {
+          // The server closed meanwhile: the screen's request makes it, if it still comes.
+        }
+      });
+      return id;
+    },
   });
 
   // The answer is the id the document's address carries.
@@ -66,7 +77,7 @@ const walktest: RouteModule = (e, app, { db }) => {
     if (!isCertified(db, doctorId)) return reply.status(403).send({ errMsg: NOT_CERTIFIED });
     const id = reachableRecordId(db, doctorId, (req.query as Record<string, unknown>).recordId);
     if (id === null) return reply.status(404).send({ errMsg: '没有找到这份实验报告' });
-    const pdf = await makeWalkReport(reportData(db, id));
+    const pdf = await walkReportPdf(reportData(db, id));
     return reply.type('application/pdf').send(pdf);
   });
 };

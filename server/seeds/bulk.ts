@@ -71,3 +71,22 @@ export function seedManyPatients(db: Db, count: number): BulkResult {
   });
   return run();
 }
+
+/**
+ * Adds `count` text messages to one conversation, the patient's and the doctor's
+ * in turn, a minute apart and ending an hour ago, as a chat of years would hold
+ * them (all read). Answers the ids, oldest first.
+ */
+export function seedLongConversation(db: Db, doctorId: number, patientId: number, count: number): number[] {
+  const add = db.prepare(`INSERT INTO chat_messages (patient_id, doctor_id, sender, msg_type, content, send_time, read_flag)
+    VALUES (?, ?, ?, 'TXT', ?, ?, 'Y')`);
+  const end = Date.now() - 3600_000;
+  return db.transaction(() => {
+    const ids: number[] = [];
+    for (let i = 0; i < count; i++) {
+      const at = nowText(new Date(end - (count - i) * 60_000));
+      ids.push(Number(add.run(patientId, doctorId, i % 2 === 0 ? 'PATIENT' : 'DOCTOR', LINES[i % LINES.length], at).lastInsertRowid));
+    }
+    return ids;
+  })();
+}
