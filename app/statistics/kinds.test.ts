@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { boundsAfter, buildCheckins, flagLines, GLUCOSE, PRESSURE, SCREENS, zeroBounds, type FlaggedRow, type MeasureScreen } from './kinds';
+import { boundsAfter, buildCheckins, flagLines, GLUCOSE, PRESSURE, sameBounds, SCREENS, zeroBounds, type FlaggedRow, type MeasureScreen } from './kinds';
 import { LatestLoads } from './loads';
 import { currentLoad, previousLoad, ratedText, weekOf, type Tier } from './period';
 import { parseRange, sideOf } from './readings';
@@ -130,6 +130,14 @@ describe('target bounds and list words', () => {
     expect(GLUCOSE.rangeLines({ kfDbMin: 4.4, kfDbMax: 7, chDbMin: 4.4, chDbMax: 10 })).toEqual(
       ['血糖控制范围(空腹血糖：>4.4mmol/L且<7mmol/L；餐后2小时血糖：<10mmol/L)'],
     );
+  });
+
+  it('tells a summary that brings the bounds already held from one that moves them', () => {
+    const held = boundsAfter(PRESSURE, zeroBounds(PRESSURE), { frontVal: '60-90', postVal: '90-140' });
+    expect(sameBounds(boundsAfter(PRESSURE, held, { frontVal: '60-90', postVal: '90-140' }), held)).toBe(true);
+    expect(sameBounds(boundsAfter(PRESSURE, held, { frontVal: 'x' }), held)).toBe(true);
+    expect(sameBounds(boundsAfter(PRESSURE, held, { postVal: '90-141' }), held)).toBe(false);
+    expect(sameBounds(zeroBounds(PRESSURE), zeroBounds(GLUCOSE))).toBe(false);
   });
 
   it.each<[MeasureScreen, string, string]>([

@@ -335,6 +335,12 @@ export function boundsAfter(screen: MeasureScreen, bounds: Bounds, answer: { fro
   return next;
 }
 
+/** Whether two sets of bounds hold the same figures. */
+export function sameBounds(a: Bounds, b: Bounds): boolean {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((k) => a[k] === b[k]);
+}
+
 export interface FlagLine {
   word: string;
   /** The value as sent, with the unit. */

@@ -1,5 +1,8 @@
 /** Line charts: the parts Chart.js draws them with, their legend and tooltip, and their common settings. */
-import { CategoryScale, Filler, Legend, LinearScale, LineController, LineElement, PointElement, Tooltip, type ChartData } from 'chart.js';
+import {
+  CategoryScale, Filler, Legend, LinearScale, LineController, LineElement, PointElement, Tooltip,
+  type ChartData, type DatasetController, type Plugin, type UpdateMode,
+} from 'chart.js';
 import { Chart, commonOptions } from './chart';
 
 Chart.register(LineController, LineElement, PointElement, CategoryScale, LinearScale, Filler, Legend, Tooltip);
@@ -13,6 +16,59 @@ export interface LineOptions {
   wholeNumbers?: boolean;
 }
 
+type PointOptions = (index: number, mode?: UpdateMode) => Record<string, unknown>;
+const COLOUR_KEYS = ['pointBackgroundColor', 'pointHoverBackgroundColor'] as const;
+
+/**
+ * Whether a series' points differ from one another only in their colours: a
+ * colour list and otherwise plain settings. Chart.js then works out every
+ * point's settings anew on each update, though the points of one colour all
+ * come out alike.
+ */
+export function coloursAlone(dataset: Record<string, unknown>): boolean {
+  if (!Array.isArray(dataset.pointBackgroundColor)) return false;
+  return Object.entries(dataset).every(
+    ([key, value]) => key === 'data' || (COLOUR_KEYS as readonly string[]).includes(key) || (typeof value !== 'function' && !Array.isArray(value)),
+  );
+}
+
+/** The colours that set a point apart, as one key. */
+const colourKey = (dataset: Record<string, unknown>, index: number): string =>
+  COLOUR_KEYS.map((k) => String((dataset[k] as unknown[] | undefined)?.[index])).join('|');
+
+const sharing = new WeakSet<object>();
+
+/**
+ * Lets each series whose points differ only in colour work out the settings of
+ * one colour once per update and give them to all its points of that colour.
+ */
+function sharePointOptions(controller: DatasetController): void {
+  if (sharing.has(controller)) return;
+  sharing.add(controller);
+  const own = controller as unknown as { resolveDataElementOptions: PointOptions };
+  const resolve = own.resolveDataElementOptions.bind(controller);
+  let seen: unknown;
+  let byColour = new Map<string, Record<string, unknown>>();
+  own.resolveDataElementOptions = (index, mode) => {
+    const dataset = controller.getDataset() as unknown as Record<string, unknown>;
+    if (!coloursAlone(dataset)) return resolve(index, mode);
+    // A new series (each answer brings its own) starts afresh.
+    if (dataset !== seen) {
+      seen = dataset;
+      byColour = new Map();
+    }
+    const key = `${mode ?? 'default'}|${colourKey(dataset, index)}`;
+    let options = byColour.get(key);
+    if (!options) byColour.set(key, (options = resolve(index, mode)));
+    return options;
+  };
+}
+
+const pointOptionsOnce: Plugin<'line'> = {
+  id: 'quorviPointOptions',
+  beforeDatasetUpdate: (_chart, { meta }) => sharePointOptions(meta.controller),
+};
+
 /**
  * A line chart over a canvas: position labels on the x axis, the y axis from 0,
  * lines drawn across empty positions.
@@ -25,6 +81,7 @@ export function lineChart(
   return new Chart<'line', Array<number | null>, string>(canvas, {
     type: 'line',
     data,
+    plugins: [pointOptionsOnce],
     options: {
       ...commonOptions<'line'>(),
       spanGaps: true,

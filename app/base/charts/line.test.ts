@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { Chart, type ChartConfiguration } from 'chart.js';
+import { coloursAlone, lineChart, type LineChart } from './line';
+import { buildCheckins, GLUCOSE, PRESSURE } from '../../statistics/kinds';
+import { previousLoad, quarterThrough, weekOf } from '../../statistics/period';
+
+/** A canvas without a page: a 2D context that draws nothing and measures each character 6 px wide. */
+function fakeCanvas(): HTMLCanvasElement {
+  const ctx: Record<string | symbol, unknown> = {};
+  const context = new Proxy(ctx, {
+    get: (target, key) => {
+      if (key in target) return target[key];
+      if (key === 'measureText') return (text: string) => ({ width: String(text).length * 6 });
+      if (key === 'canvas') return canvas;
+      if (key === 'createLinearGradient') return () => ({ addColorStop: () => undefined });
+      return () => undefined;
+    },
+    set: (target, key, value) => ((target[key] = value), true),
+  });
+  const canvas = { width: 375, height: 270, style: {}, getContext: () => context } as unknown as HTMLCanvasElement;
+  return canvas;
+}
+
+const day = (y: number, m: number, d: number) => new Date(y, m - 1, d, 12);
+const WEEK = previousLoad(weekOf(day(2018, 3, 12)));
+const QUARTER = quarterThrough(day(2018, 3, 31));
+const readings = (days: number, key: string, flag: string) =>
+  Array.from({ length: days }, (_, i) => ({ days: `2018-1-${1 + (i % 28)}`, [key]: 4 + (i % 5), [flag]: i % 3 ? 'Y' : 'N' }));
+
+const CASES = [
+  ['check-ins', () => buildCheckins([{ days: '2018-3-5', clock_id: 2 }, { days: '2018-3-7', clock_id: 1 }], WEEK).data],
+  ['glucose', () => GLUCOSE.build({ kf: readings(20, 'kf', 'isKfNormal'), ch: readings(12, 'ch', 'isChNormal') }, QUARTER).data],
+  ['pressure', () => PRESSURE.build([{ days: '2018-3-5', ssy: 150, szy: 50, isSsyNormal: 'N', isSzyNormal: 'N' }], WEEK).data],
+] as const;
+
+/** Every point's settings as the chart holds them, in each state a point can be drawn in. */
+function pointOptions(chart: LineChart): unknown[] {
+  const out: unknown[] = [];
+  chart.data.datasets.forEach((_, d) => {
+    const meta = chart.getDatasetMeta(d);
+    const controller = meta.controller as unknown as { getStyle(i: number, active: boolean): unknown };
+    meta.data.forEach((point, i) => out.push([d, i, { ...point.options }, controller.getStyle(i, true), controller.getStyle(i, false)]));
+  });
+  return out;
+}
+
+describe('line charts', () => {
+  it.each(CASES)('give the %s points the settings Chart.js works out for each point itself', (_name, answer) => {
+    const ours = lineChart(fakeCanvas(), answer());
+    const config = { type: 'line', data: answer(), options: ours.config.options } as ChartConfiguration<'line', Array<number | null>, string>;
+    const plain = new Chart(fakeCanvas(), config);
+    expect(pointOptions(ours)).toEqual(pointOptions(plain));
+    // And again once a new answer replaced the series.
+    ours.data = answer();
+    ours.update('none');
+    plain.data = answer();
+    plain.update('none');
+    expect(pointOptions(ours)).toEqual(pointOptions(plain));
+  });
+
+  it.each([
+    ['a colour list and plain settings', { data: [1], pointBackgroundColor: ['#fff'], borderColor: '#000', fill: { target: '-1' } }, true],
+    ['a hover colour list too', { data: [1], pointBackgroundColor: ['#fff'], pointHoverBackgroundColor: ['#fff'] }, true],
+    ['one colour for every point', { data: [1], pointBackgroundColor: '#fff' }, false],
+    ['a list of another setting', { data: [1], pointBackgroundColor: ['#fff'], pointRadius: [3] }, false],
+    ['a colour worked out per point', { data: [1], pointBackgroundColor: ['#fff'], backgroundColor: () => '#fff' }, false],
+  ])('share the settings of one colour only for a series with %s', (_name, dataset, shared) => {
+    expect(coloursAlone(dataset)).toBe(shared);
+  });
+});
