@@ -7,7 +7,6 @@
 import { createApp, type Component } from 'vue';
 import { formatDate2 } from './sync';
 import { showAlert, showConfirm } from './dialogs';
-import { startPhoneControl } from './phoneControl';
 import './frame.css';
 
 export { showAlert, showConfirm };
@@ -99,9 +98,7 @@ let glueStarted = false;
 function startGlueOnce(): void {
   if (glueStarted) return;
   glueStarted = true;
-  // Shipped with the frame: fetched on its own, the few lines cost every screen a
-  // preload pass and a module load of their own before its first data is shown.
-  startPhoneControl();
+  void import('./phoneControl').then((m) => m.startPhoneControl());
 }
 
 export interface ScreenOptions {
