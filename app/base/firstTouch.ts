@@ -7,6 +7,8 @@
  *   const sheets = loadOnFirstTouch(() => import('./sheets'));
  *   async function open() { const { Sheet } = await sheets(); ... }
  */
+import { defineAsyncComponent, type AsyncComponentLoader, type Component } from 'vue';
+
 const FIRST_TOUCH = ['pointerdown', 'touchstart', 'keydown', 'wheel'] as const;
 
 export function loadOnFirstTouch<T>(load: () => Promise<T>, page: EventTarget = globalThis): () => Promise<T> {
@@ -18,4 +20,9 @@ export function loadOnFirstTouch<T>(load: () => Promise<T>, page: EventTarget = 
   };
   for (const type of FIRST_TOUCH) page.addEventListener(type, touched, { capture: true, passive: true });
   return get;
+}
+
+/** A component of a dialog or sheet a tap opens, fetched at the first touch as above. */
+export function componentOnFirstTouch<T extends Component>(load: AsyncComponentLoader<T>): T {
+  return defineAsyncComponent(loadOnFirstTouch(load));
 }
