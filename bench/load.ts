@@ -31,7 +31,7 @@ export interface LoadFigures {
   name: string;
   /** Median time from the start of navigation until the screen marked its first data shown. */
   readyMs: number;
-  /** Median time of the first contentful paint. */
+  /** Median time of the first contentful paint, over the loads that reported one (NaN when none did). */
   fcpMs: number;
   /** JS and CSS the page loads, gzipped. */
   bytesGz: number;
@@ -137,30 +137,44 @@ async function preparePhone(phone: Phone, server: TestServer, state: ScreenSetup
 
 interface OneLoad {
   readyMs: number;
-  fcpMs: number;
+  /** Null when the page reported no first contentful paint. */
+  fcpMs: number | null;
   /** Same-origin JS and CSS addresses the page fetched. */
   assets: string[];
 }
 
 /**
- * Waits in the page for the ready mark and the first contentful paint. Sent as a
- * bare expression through the browser's own protocol: the test driver's helpers
- * would otherwise be injected into the page and run in the middle of its load.
+ * How long after its ready mark a load may still report its first contentful
+ * paint. A screen that fades in from transparent (the web view's pop-in) is drawn
+ * visible only by the compositor, and then the browser never reports one.
+ */
+const FCP_GRACE_MS = 1000;
+
+/**
+ * Waits in the page for the ready mark and the first contentful paint (null once
+ * the grace after the ready mark has passed without one). Sent as a bare
+ * expression through the browser's own protocol: the test driver's helpers would
+ * otherwise be injected into the page and run in the middle of its load.
  */
 const waitForReadyExpression = (marks: readonly string[]): string => `new Promise((resolve) => {
-  const seen = () => {
+  let grace = null;
+  const seen = (late) => {
     const ready = ${JSON.stringify([READY_MARK, ...marks])}.map((name) => performance.getEntriesByName(name, 'mark')[0]);
     const fcp = performance.getEntriesByName('first-contentful-paint', 'paint')[0];
-    if (ready.some((m) => !m) || !fcp) return false;
-    resolve({ ready: Math.max(...ready.map((m) => m.startTime)), fcp: fcp.startTime, path: location.pathname });
+    if (ready.some((m) => !m)) return false;
+    if (!fcp && !late) {
+      grace ??= setTimeout(() => { if (seen(true)) watch.disconnect(); }, ${FCP_GRACE_MS});
+      return false;
+    }
+    clearTimeout(grace);
+    resolve({ ready: Math.max(...ready.map((m) => m.startTime)), fcp: fcp ? fcp.startTime : null, path: location.pathname });
     return true;
   };
-  if (seen()) return;
-  const watch = new PerformanceObserver(() => { if (seen()) watch.disconnect(); });
-  watch.observe({ entryTypes: ['mark', 'paint'] });
+  const watch = new PerformanceObserver(() => { if (seen(false)) watch.disconnect(); });
+  if (!seen(false)) watch.observe({ entryTypes: ['mark', 'paint'] });
 })`;
 
-async function waitForReady(phone: Phone, path: string, marks: readonly string[]): Promise<{ ready: number; fcp: number; path: string }> {
+async function waitForReady(phone: Phone, path: string, marks: readonly string[]): Promise<{ ready: number; fcp: number | null; path: string }> {
   let timer: NodeJS.Timeout | undefined;
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error(`${path} never marked its first data shown (now at ${phone.page.url()})`)), LOAD_TIMEOUT_MS);
@@ -169,7 +183,7 @@ async function waitForReady(phone: Phone, path: string, marks: readonly string[]
     const answer = (await Promise.race([
       phone.cdp.send('Runtime.evaluate', { expression: waitForReadyExpression(marks), awaitPromise: true, returnByValue: true }),
       timeout,
-    ])) as { result: { value?: { ready: number; fcp: number; path: string } }; exceptionDetails?: unknown };
+    ])) as { result: { value?: { ready: number; fcp: number | null; path: string } }; exceptionDetails?: unknown };
     if (!answer.result.value) throw new Error(`${path}: ${JSON.stringify(answer.exceptionDetails ?? answer.result)}`);
     return answer.result.value;
   } catch (err) {
@@ -338,7 +352,7 @@ async function measureAll(
     for (const t of targets) {
       const one = await loadOnce(phone, server, t.path, t.setup, false);
       ready.get(t.name)!.push(one.readyMs);
-      fcp.get(t.name)!.push(one.fcpMs);
+      if (one.fcpMs !== null) fcp.get(t.name)!.push(one.fcpMs);
     }
     log(`round ${round} of ${loads} done`);
   }

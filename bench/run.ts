@@ -78,8 +78,9 @@ function screenTable(run: LoadRun): string {
     f.name,
     ms(f.readyMs),
     (f.readyMs / empty.readyMs).toFixed(1),
-    ms(f.fcpMs),
-    (f.fcpMs / empty.fcpMs).toFixed(1),
+    // A screen that only fades in is drawn visible by the compositor alone: the browser reports no paint of it.
+    Number.isNaN(f.fcpMs) ? 'none reported' : ms(f.fcpMs),
+    Number.isNaN(f.fcpMs) ? '' : (f.fcpMs / empty.fcpMs).toFixed(1),
     kb(f.bytesGz),
     f.stepMs === undefined ? '' : ms(f.stepMs),
   ];
