@@ -56,6 +56,11 @@ export function pdfjsFiles(): Plugin {
  *   made where the editing layer is never opened, so the store asks of a class
  *   nothing is an instance of.
  * Without them the build leaves out the text, annotation, form and editing layers.
+ *
+ * It also draws a page in slices, each one waiting for a frame of the screen.
+ * The report screen draws its page off the screen, where no frame shows a
+ * slice, and resumes each one in a task of its own: the waits for frames are
+ * left out (a drawing whose slices nobody resumes runs them one after another).
  */
 export function trimPdfjs(code: string): { code: string; missed: string[] } {
   const missed: string[] = [];
@@ -78,6 +83,7 @@ export function trimPdfjs(code: string): { code: string; missed: string[] } {
     if (store === text.slice(start, end)) return text;
     return `${text.slice(0, start)}\nclass NoAnnotationEditor {}${store}${text.slice(end)}`;
   });
+  rewrite('the drawing by frames', (text) => text.replace('useRequestAnimationFrame: !intentPrint,', 'useRequestAnimationFrame: false,'));
   return { code, missed };
 }
 

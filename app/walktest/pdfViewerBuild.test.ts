@@ -17,6 +17,7 @@ describe('trimming the PDF viewer for the report screen', () => {
     const { code, missed } = trimPdfjs(viewer);
     expect(missed).toEqual([]);
     expect(code).not.toContain('globalThis.pdfjsLib =');
+    expect(code).toContain('useRequestAnimationFrame: false,');
     expect(code).toMatch(/^ {2}static _editorType = \/\* @__PURE__ \*\/ \(\(\) => AnnotationEditorType\.STAMP\)\(\);$/m);
   });
 
@@ -43,6 +44,7 @@ describe('trimming the PDF viewer for the report screen', () => {
       'the hand-over to a global',
       'the static fields',
       "the form values' editor checks",
+      'the drawing by frames',
     ]);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { REPORT_SCALE, createPageDrawer, type DrawableDocument } from './reportViewer';
+import { REPORT_SCALE, createPageDrawer, type DrawableDocument, type RenderTask } from './reportViewer';
 
 /** A document of A4 pages whose drawings finish only when the test says so. */
 function documentOf(pages: number) {
@@ -43,6 +43,37 @@ describe('drawing the report', () => {
     await finishNext();
     await finishNext();
     expect(drawn).toEqual([1, 3]);
+  });
+
+  it('resumes a drawing each time it pauses between slices, each in a later task', async () => {
+    const resumed: string[] = [];
+    const doc: DrawableDocument<{ width: number; height: number }> = {
+      async getPage() {
+        return {
+          getViewport: ({ scale }) => ({ width: 100 * scale, height: 100 * scale }),
+          render() {
+            let slices = 3;
+            let done!: () => void;
+            const task: RenderTask = { promise: new Promise<void>((resolve) => (done = resolve)) };
+            const slice = (): void => {
+              if (--slices === 0) return done();
+              let sync = true;
+              task.onContinue?.(() => {
+                resumed.push(sync ? 'at once' : 'later');
+                slice();
+              });
+              sync = false;
+            };
+            queueMicrotask(slice);
+            return task;
+          },
+        };
+      },
+    };
+    const told: number[] = [];
+    await createPageDrawer(doc, { width: 0, height: 0 }, (n) => told.push(n)).renderPage(1);
+    expect(resumed).toEqual(['later', 'later']);
+    expect(told).toEqual([1]);
   });
 
   it('goes on with the page asked for after one that cannot be drawn', async () => {

@@ -11,9 +11,17 @@ export interface Viewport {
   width: number;
   height: number;
 }
+/**
+ * A drawing under way: it pauses between slices and calls `onContinue`, when
+ * set, with the function that resumes it (typed as loosely as the viewer types it).
+ */
+export interface RenderTask {
+  promise: Promise<unknown>;
+  onContinue?: Function | null;
+}
 export interface DrawablePage<S, V extends Viewport> {
   getViewport(params: { scale: number }): V;
-  render(params: { canvas: S; viewport: V }): { promise: Promise<unknown> };
+  render(params: { canvas: S; viewport: V }): RenderTask;
 }
 export interface DrawableDocument<S, V extends Viewport = Viewport> {
   getPage(pageNumber: number): Promise<DrawablePage<S, V>>;
@@ -22,6 +30,22 @@ export interface DrawableDocument<S, V extends Viewport = Viewport> {
 export interface PageDrawer {
   renderPage(pageNumber: number): Promise<void>;
   queueRenderPage(pageNumber: number): void;
+}
+
+/**
+ * Resumes a paused drawing in a task of its own. The viewer is built not to
+ * wait for a frame of the screen between slices (the page is drawn off the
+ * screen, where a frame shows none of it); resumed at once, the slices would
+ * make one long task that holds up a tap, resumed here the screen answers
+ * between them.
+ */
+function nextTask(resume: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    resume();
+  };
+  channel.port2.postMessage(null);
 }
 
 /** `drawn` hears of each page once it is on the surface; a page that cannot be drawn leaves the surface as it was. */
@@ -40,7 +64,9 @@ export function createPageDrawer<S extends { width: number; height: number }, V 
       const viewport = page.getViewport({ scale: REPORT_SCALE });
       surface.width = Math.floor(viewport.width);
       surface.height = Math.floor(viewport.height);
-      await page.render({ canvas: surface, viewport }).promise;
+      const task = page.render({ canvas: surface, viewport });
+      task.onContinue = nextTask;
+      await task.promise;
       drawn(pageNumber);
     } catch {
       // Nothing to show for it: the report screen says nothing of a page it could not draw.
