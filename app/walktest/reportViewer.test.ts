@@ -76,6 +76,22 @@ describe('drawing the report', () => {
     expect(told).toEqual([1]);
   });
 
+  it('sets the surface back to the size it had when a page fails while it is drawn', async () => {
+    const doc: DrawableDocument<{ width: number; height: number }> = {
+      async getPage() {
+        return {
+          getViewport: ({ scale }) => ({ width: 100 * scale, height: 100 * scale }),
+          render: () => ({ promise: Promise.reject(new Error('bad content')) }),
+        };
+      },
+    };
+    const surface = { width: 0, height: 0 };
+    const told: number[] = [];
+    await createPageDrawer(doc, surface, (n) => told.push(n)).renderPage(1);
+    expect(surface).toEqual({ width: 0, height: 0 });
+    expect(told).toEqual([]);
+  });
+
   it('goes on with the page asked for after one that cannot be drawn', async () => {
     const { doc, drawn, finishNext } = documentOf(1);
     const told: number[] = [];

@@ -48,7 +48,10 @@ function nextTask(resume: () => void): void {
   channel.port2.postMessage(null);
 }
 
-/** `drawn` hears of each page once it is on the surface; a page that cannot be drawn leaves the surface as it was. */
+/**
+ * `drawn` hears of each page once it is on the surface; a page that cannot be
+ * drawn leaves the surface at the size it had, blank.
+ */
 export function createPageDrawer<S extends { width: number; height: number }, V extends Viewport>(
   doc: DrawableDocument<S, V>,
   surface: S,
@@ -59,6 +62,7 @@ export function createPageDrawer<S extends { width: number; height: number }, V 
 
   async function renderPage(pageNumber: number): Promise<void> {
     pageRendering = true;
+    const { width, height } = surface;
     try {
       const page = await doc.getPage(pageNumber);
       const viewport = page.getViewport({ scale: REPORT_SCALE });
@@ -69,7 +73,10 @@ export function createPageDrawer<S extends { width: number; height: number }, V 
       await task.promise;
       drawn(pageNumber);
     } catch {
-      // Nothing to show for it: the report screen says nothing of a page it could not draw.
+      // Nothing to show for it: the report screen says nothing of a page it could not draw,
+      // and what a failed drawing left on the surface goes with its size set back.
+      surface.width = width;
+      surface.height = height;
     }
     pageRendering = false;
     if (pageNumPending !== null) {
