@@ -58,9 +58,10 @@ export function pdfjsFiles(): Plugin {
  * Without them the build leaves out the text, annotation, form and editing layers.
  *
  * It also draws a page in slices, each one waiting for a frame of the screen.
- * The report screen draws its page off the screen, where no frame shows a
- * slice, and resumes each one in a task of its own: the waits for frames are
- * left out (a drawing whose slices nobody resumes runs them one after another).
+ * The report screen keeps its page out of view until it is whole, so no frame
+ * shows a slice, and resumes each one in a task of its own: the waits for
+ * frames are left out (a drawing whose slices nobody resumes runs them one
+ * after another).
  */
 export function trimPdfjs(code: string): { code: string; missed: string[] } {
   const missed: string[] = [];

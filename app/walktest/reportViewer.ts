@@ -34,10 +34,10 @@ export interface PageDrawer {
 
 /**
  * Resumes a paused drawing in a task of its own. The viewer is built not to
- * wait for a frame of the screen between slices (the page is drawn off the
- * screen, where a frame shows none of it); resumed at once, the slices would
- * make one long task that holds up a tap, resumed here the screen answers
- * between them.
+ * wait for a frame of the screen between slices (the report screen keeps the
+ * page out of view until it is whole, so a frame shows none of it); resumed
+ * at once, the slices would make one long task that holds up a tap, resumed
+ * here the screen answers between them.
  */
 function nextTask(resume: () => void): void {
   const channel = new MessageChannel();
