@@ -19,7 +19,12 @@ export interface DoughnutPart {
 
 /**
  * A ring of parts on a canvas: no legend, no tooltip, a part keeps its colour
- * under the finger, and `cutout` is the share of the radius left empty.
+ * under the finger, and `cutout` is the share of the radius left empty. The ring
+ * is drawn at the canvas's own width and height (its attributes), sharp at the
+ * phone's pixel ratio, and the page's stylesheet sizes it on the screen: a chart
+ * that followed its box would lay the page out to measure it before the frame,
+ * once more on the first resize it observes, and would draw nothing in a hidden
+ * tab until the tab is shown.
  */
 export function doughnutChart(canvas: HTMLCanvasElement, parts: readonly DoughnutPart[], cutout = '90%'): DoughnutChart {
   const ctx = canvas.getContext('2d');
@@ -29,8 +34,8 @@ export function doughnutChart(canvas: HTMLCanvasElement, parts: readonly Doughnu
     data: { datasets: [{ data: parts.map((p) => p.value), backgroundColor: colours, hoverBackgroundColor: colours, borderWidth: 0 }] },
     options: {
       animation: false,
-      responsive: true,
-      maintainAspectRatio: true,
+      responsive: false,
+      devicePixelRatio: window.devicePixelRatio || 1,
       cutout,
       events: [],
       plugins: { legend: { display: false }, tooltip: { enabled: false } },
