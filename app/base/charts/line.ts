@@ -36,27 +36,34 @@ export function coloursAlone(dataset: Record<string, unknown>): boolean {
 const colourKey = (dataset: Record<string, unknown>, index: number): string =>
   COLOUR_KEYS.map((k) => String((dataset[k] as unknown[] | undefined)?.[index])).join('|');
 
+/** How many updates each chart has begun: the settings shared within one update hold until the next. */
+const updates = new WeakMap<object, number>();
 const sharing = new WeakSet<object>();
 
 /**
  * Lets each series whose points differ only in colour work out the settings of
  * one colour once per update and give them to all its points of that colour.
  */
-function sharePointOptions(controller: DatasetController): void {
+function sharePointOptions(chart: object, controller: DatasetController): void {
   if (sharing.has(controller)) return;
   sharing.add(controller);
   const own = controller as unknown as { resolveDataElementOptions: PointOptions };
   const resolve = own.resolveDataElementOptions.bind(controller);
   let seen: unknown;
+  let seenAt = -1;
+  let alone = false;
   let byColour = new Map<string, Record<string, unknown>>();
   own.resolveDataElementOptions = (index, mode) => {
     const dataset = controller.getDataset() as unknown as Record<string, unknown>;
-    if (!coloursAlone(dataset)) return resolve(index, mode);
-    // A new series (each answer brings its own) starts afresh.
-    if (dataset !== seen) {
+    // Each update (a new answer, its series replaced) starts afresh.
+    const at = updates.get(chart) ?? 0;
+    if (dataset !== seen || at !== seenAt) {
       seen = dataset;
+      seenAt = at;
+      alone = coloursAlone(dataset);
       byColour = new Map();
     }
+    if (!alone) return resolve(index, mode);
     const key = `${mode ?? 'default'}|${colourKey(dataset, index)}`;
     let options = byColour.get(key);
     if (!options) byColour.set(key, (options = resolve(index, mode)));
@@ -66,7 +73,8 @@ function sharePointOptions(controller: DatasetController): void {
 
 const pointOptionsOnce: Plugin<'line'> = {
   id: 'quorviPointOptions',
-  beforeDatasetUpdate: (_chart, { meta }) => sharePointOptions(meta.controller),
+  beforeUpdate: (chart) => void updates.set(chart, (updates.get(chart) ?? 0) + 1),
+  beforeDatasetUpdate: (chart, { meta }) => sharePointOptions(chart, meta.controller),
 };
 
 /**
