@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Chart, type ChartConfiguration } from 'chart.js';
 import { coloursAlone, lineChart, redraw, type LineChart } from './line';
 import { buildCheckins, GLUCOSE, PRESSURE } from '../../statistics/kinds';
-import { previousLoad, quarterThrough, weekOf } from '../../statistics/period';
+import { getDaysOfMonth, previousLoad, quarterThrough, WEEK_LABELS, weekOf } from '../../statistics/period';
 
 /** A canvas without a page: a 2D context that draws nothing and measures each character 6 px wide. */
 function fakeCanvas(): HTMLCanvasElement {
@@ -78,6 +78,26 @@ describe('line charts', () => {
     expect(ours.legend?.legendItems?.map((item) => [item.text, item.fillStyle, item.pointStyle])).toEqual(
       plain.legend?.legendItems?.map((item) => [item.text, item.fillStyle, item.pointStyle]),
     );
+  });
+
+  it.each<[string, string[]]>([
+    ['a week', [...WEEK_LABELS]],
+    ['a month of 28 days', getDaysOfMonth(28, 2)],
+    ['a month of 30 days', getDaysOfMonth(30, 4)],
+    ['a month of 31 days', getDaysOfMonth(31, 12)],
+    ...[1, 4, 7, 10].map((m): [string, string[]] => [`the quarter from month ${m}`, quarterThrough(day(2018, m, 1)).labels]),
+  ])('show the position labels of %s that measuring every label would show, in the same plot', (_name, labels) => {
+    const data = () => ({ labels: [...labels], datasets: [{ data: labels.map((_, i) => i % 7) }] });
+    const ours = lineChart(fakeCanvas(), data());
+    const options = ours.config.options as Record<string, any>;
+    const { x } = options.scales;
+    const plain = new Chart(fakeCanvas(), {
+      type: 'line',
+      data: data(),
+      options: { ...options, scales: { ...options.scales, x: { ...x, ticks: { ...x.ticks, sampleSize: undefined } } } },
+    } as ChartConfiguration<'line', Array<number | null>, string>);
+    expect(ours.scales.x.ticks.map((t) => t.label)).toEqual(plain.scales.x.ticks.map((t) => t.label));
+    expect(ours.chartArea).toEqual(plain.chartArea);
   });
 
   it.each([

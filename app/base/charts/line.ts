@@ -11,6 +11,9 @@ export { redraw } from './chart';
 
 export type LineChart = Chart<'line', Array<number | null>, string>;
 
+/** How many position labels are measured to tell how many fit. */
+const LABEL_SAMPLE = 12;
+
 export interface LineOptions {
   /** Whole numbers only on the y axis (counts). */
   wholeNumbers?: boolean;
@@ -94,7 +97,11 @@ export function lineChart(
       ...commonOptions<'line'>(),
       spanGaps: true,
       scales: {
-        x: { ticks: { font: { size: 10 }, maxRotation: 0, autoSkipPadding: 8 }, grid: { display: false } },
+        // Which position labels fit is worked out from the widest of a dozen spread
+        // over the axis rather than from every one of up to 92: day labels differ in
+        // width only by their number of characters, and measuring each on every
+        // answer costs more than the rest of the axis.
+        x: { ticks: { font: { size: 10 }, maxRotation: 0, autoSkipPadding: 8, sampleSize: LABEL_SAMPLE }, grid: { display: false } },
         y: { beginAtZero: true, ticks: { font: { size: 10 }, ...(wholeNumbers ? { precision: 0 } : {}) } },
       },
     },
