@@ -1,6 +1,5 @@
 import { allowMultipleToast, setToastDefaultOptions, showLoadingToast, showToast } from 'vant';
 import { useGlobalZIndex } from 'vant/es/composables/use-global-z-index';
-import { lockClick } from 'vant/es/toast/lock-click';
 import 'vant/es/toast/style/index';
 import './ui.css';
 
@@ -65,7 +64,11 @@ export function openLoading(options: { message?: string; closeAfterMs?: number }
   shade.className = 'van-overlay q-loading-shade';
   shade.style.zIndex = zIndex;
   shade.style.background = 'rgba(255, 255, 255, 0.5)';
+  // The shade itself takes the page's taps and scrolling while it is open. The
+  // kit's way, a class on the body that turns every element's pointer events
+  // off, has the phone restyle the whole page as each request opens and closes.
   shade.addEventListener('touchmove', keepStill, { passive: false });
+  shade.addEventListener('wheel', keepStill, { passive: false });
   const box = document.createElement('div');
   box.className = 'van-popup van-popup--center van-toast van-toast--top van-toast--loading q-loading';
   box.setAttribute('role', 'dialog');
@@ -81,14 +84,14 @@ export function openLoading(options: { message?: string; closeAfterMs?: number }
   document.body.append(shade, box);
   fade(shade, 'enter');
   fade(box, 'enter');
-  lockClick(true);
 
   let open = true;
   const close = (): void => {
     if (!open) return;
     open = false;
     clearTimeout(timer);
-    lockClick(false);
+    // The page takes taps again at once, while the shade fades out.
+    shade.style.pointerEvents = 'none';
     for (const el of [shade, box]) fade(el, 'leave', () => el.remove());
   };
   const timer = options.closeAfterMs ? setTimeout(close, options.closeAfterMs) : undefined;

@@ -13,13 +13,19 @@ export function markTap(): void {
   if (canMark()) performance.mark(TAP_MARK);
 }
 
-/** Call right after the chart was drawn: the mark falls after the next frame has been painted. */
-export function markPainted(): void {
-  if (!canMark()) return;
+/**
+ * Call right after the chart was drawn: the mark falls after the next frame has
+ * been painted, and `then` runs right after it (what may wait for the chart to be
+ * on the screen first).
+ */
+export function markPainted(then?: () => void): void {
   requestAnimationFrame(() =>
     setTimeout(() => {
-      performance.mark(PAINTED_MARK);
-      performance.measure(SWITCH_MEASURE, TAP_MARK, PAINTED_MARK);
+      if (canMark()) {
+        performance.mark(PAINTED_MARK);
+        performance.measure(SWITCH_MEASURE, TAP_MARK, PAINTED_MARK);
+      }
+      then?.();
     }, 0),
   );
 }

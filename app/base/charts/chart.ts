@@ -42,8 +42,27 @@ export function commonOptions<T extends ChartType>(): ChartOptions<T> {
   } as ChartOptions<T>;
 }
 
-/** Replaces everything a chart shows and draws it again in place: nothing of what it showed before remains. */
+/**
+ * Replaces everything a chart shows and draws it again in place: the labels and
+ * every setting of every series come from `data`, and nothing of what it showed
+ * before remains. The series objects themselves are kept, their contents replaced:
+ * Chart.js keys each series' state (its controller and its points) on the object,
+ * and for a new one builds all of it anew and throws the old away.
+ */
 export function redraw<T extends ChartType>(chart: Chart<T>, data: Chart<T>['data']): void {
-  chart.data = data;
+  const shown = chart.data;
+  shown.labels = data.labels;
+  const kept = shown.datasets as unknown as Array<Record<string, unknown>>;
+  const next = data.datasets as unknown as Array<Record<string, unknown>>;
+  next.forEach((series, i) => {
+    const old = kept[i];
+    if (!old) {
+      kept.push(series);
+      return;
+    }
+    for (const key of Object.keys(old)) if (!(key in series)) delete old[key];
+    Object.assign(old, series);
+  });
+  kept.length = next.length;
   chart.update('none');
 }

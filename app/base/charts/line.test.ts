@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Chart, type ChartConfiguration } from 'chart.js';
-import { coloursAlone, lineChart, type LineChart } from './line';
+import { coloursAlone, lineChart, redraw, type LineChart } from './line';
 import { buildCheckins, GLUCOSE, PRESSURE } from '../../statistics/kinds';
-import { previousLoad, quarterThrough, weekOf } from '../../statistics/period';
+import { getDaysOfMonth, previousLoad, quarterThrough, WEEK_LABELS, weekOf } from '../../statistics/period';
 
 /** A canvas without a page: a 2D context that draws nothing and measures each character 6 px wide. */
 function fakeCanvas(): HTMLCanvasElement {
@@ -33,16 +33,20 @@ const CASES = [
   ['pressure', () => PRESSURE.build([{ days: '2018-3-5', ssy: 150, szy: 50, isSsyNormal: 'N', isSzyNormal: 'N' }], WEEK).data],
 ] as const;
 
-/** Every point's settings as the chart holds them, in each state a point can be drawn in. */
+/** Every point's settings as the chart holds them, in each state a point can be drawn in, and where it is drawn. */
 function pointOptions(chart: LineChart): unknown[] {
   const out: unknown[] = [];
   chart.data.datasets.forEach((_, d) => {
     const meta = chart.getDatasetMeta(d);
     const controller = meta.controller as unknown as { getStyle(i: number, active: boolean): unknown };
-    meta.data.forEach((point, i) => out.push([d, i, { ...point.options }, controller.getStyle(i, true), controller.getStyle(i, false)]));
+    meta.data.forEach((point, i) =>
+      out.push([d, i, point.x, point.y, { ...point.options }, controller.getStyle(i, true), controller.getStyle(i, false)]),
+    );
   });
   return out;
 }
+
+const answerOf = (name: (typeof CASES)[number][0]) => CASES.find(([n]) => n === name)![1]();
 
 describe('line charts', () => {
   it.each(CASES)('give the %s points the settings Chart.js works out for each point itself', (_name, answer) => {
@@ -56,6 +60,44 @@ describe('line charts', () => {
     plain.data = answer();
     plain.update('none');
     expect(pointOptions(ours)).toEqual(pointOptions(plain));
+  });
+
+  it.each([
+    ['glucose', 'check-ins'],
+    ['check-ins', 'glucose'],
+    ['pressure', 'glucose'],
+    ['glucose', 'glucose'],
+  ] as const)('redrawn from a %s answer to a %s one, show what a chart made for the new answer shows', (from, to) => {
+    const ours = lineChart(fakeCanvas(), answerOf(from));
+    redraw(ours, answerOf(to));
+    const plain = new Chart(fakeCanvas(), { type: 'line', data: answerOf(to), options: ours.config.options } as ChartConfiguration<'line', Array<number | null>, string>);
+    expect(ours.data.labels).toEqual(plain.data.labels);
+    // No setting of the series drawn before stays behind.
+    expect(ours.data.datasets.map((d) => Object.keys(d).sort())).toEqual(plain.data.datasets.map((d) => Object.keys(d).sort()));
+    expect(pointOptions(ours)).toEqual(pointOptions(plain));
+    expect(ours.legend?.legendItems?.map((item) => [item.text, item.fillStyle, item.pointStyle])).toEqual(
+      plain.legend?.legendItems?.map((item) => [item.text, item.fillStyle, item.pointStyle]),
+    );
+  });
+
+  it.each<[string, string[]]>([
+    ['a week', [...WEEK_LABELS]],
+    ['a month of 28 days', getDaysOfMonth(28, 2)],
+    ['a month of 30 days', getDaysOfMonth(30, 4)],
+    ['a month of 31 days', getDaysOfMonth(31, 12)],
+    ...[1, 4, 7, 10].map((m): [string, string[]] => [`the quarter from month ${m}`, quarterThrough(day(2018, m, 1)).labels]),
+  ])('show the position labels of %s that measuring every label would show, in the same plot', (_name, labels) => {
+    const data = () => ({ labels: [...labels], datasets: [{ data: labels.map((_, i) => i % 7) }] });
+    const ours = lineChart(fakeCanvas(), data());
+    const options = ours.config.options as Record<string, any>;
+    const { x } = options.scales;
+    const plain = new Chart(fakeCanvas(), {
+      type: 'line',
+      data: data(),
+      options: { ...options, scales: { ...options.scales, x: { ...x, ticks: { ...x.ticks, sampleSize: undefined } } } },
+    } as ChartConfiguration<'line', Array<number | null>, string>);
+    expect(ours.scales.x.ticks.map((t) => t.label)).toEqual(plain.scales.x.ticks.map((t) => t.label));
+    expect(ours.chartArea).toEqual(plain.chartArea);
   });
 
   it.each([

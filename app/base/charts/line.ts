@@ -11,6 +11,9 @@ export { redraw } from './chart';
 
 export type LineChart = Chart<'line', Array<number | null>, string>;
 
+/** How many position labels are measured to tell how many fit. */
+const LABEL_SAMPLE = 12;
+
 export interface LineOptions {
   /** Whole numbers only on the y axis (counts). */
   wholeNumbers?: boolean;
@@ -36,27 +39,34 @@ export function coloursAlone(dataset: Record<string, unknown>): boolean {
 const colourKey = (dataset: Record<string, unknown>, index: number): string =>
   COLOUR_KEYS.map((k) => String((dataset[k] as unknown[] | undefined)?.[index])).join('|');
 
+/** How many updates each chart has begun: the settings shared within one update hold until the next. */
+const updates = new WeakMap<object, number>();
 const sharing = new WeakSet<object>();
 
 /**
  * Lets each series whose points differ only in colour work out the settings of
  * one colour once per update and give them to all its points of that colour.
  */
-function sharePointOptions(controller: DatasetController): void {
+function sharePointOptions(chart: object, controller: DatasetController): void {
   if (sharing.has(controller)) return;
   sharing.add(controller);
   const own = controller as unknown as { resolveDataElementOptions: PointOptions };
   const resolve = own.resolveDataElementOptions.bind(controller);
   let seen: unknown;
+  let seenAt = -1;
+  let alone = false;
   let byColour = new Map<string, Record<string, unknown>>();
   own.resolveDataElementOptions = (index, mode) => {
     const dataset = controller.getDataset() as unknown as Record<string, unknown>;
-    if (!coloursAlone(dataset)) return resolve(index, mode);
-    // A new series (each answer brings its own) starts afresh.
-    if (dataset !== seen) {
+    // Each update (a new answer, its series replaced) starts afresh.
+    const at = updates.get(chart) ?? 0;
+    if (dataset !== seen || at !== seenAt) {
       seen = dataset;
+      seenAt = at;
+      alone = coloursAlone(dataset);
       byColour = new Map();
     }
+    if (!alone) return resolve(index, mode);
     const key = `${mode ?? 'default'}|${colourKey(dataset, index)}`;
     let options = byColour.get(key);
     if (!options) byColour.set(key, (options = resolve(index, mode)));
@@ -66,7 +76,8 @@ function sharePointOptions(controller: DatasetController): void {
 
 const pointOptionsOnce: Plugin<'line'> = {
   id: 'quorviPointOptions',
-  beforeDatasetUpdate: (_chart, { meta }) => sharePointOptions(meta.controller),
+  beforeUpdate: (chart) => void updates.set(chart, (updates.get(chart) ?? 0) + 1),
+  beforeDatasetUpdate: (chart, { meta }) => sharePointOptions(chart, meta.controller),
 };
 
 /**
@@ -86,7 +97,11 @@ export function lineChart(
       ...commonOptions<'line'>(),
       spanGaps: true,
       scales: {
-        x: { ticks: { font: { size: 10 }, maxRotation: 0, autoSkipPadding: 8 }, grid: { display: false } },
+        // Which position labels fit is worked out from the widest of a dozen spread
+        // over the axis rather than from every one of up to 92: day labels differ in
+        // width only by their number of characters, and measuring each on every
+        // answer costs more than the rest of the axis.
+        x: { ticks: { font: { size: 10 }, maxRotation: 0, autoSkipPadding: 8, sampleSize: LABEL_SAMPLE }, grid: { display: false } },
         y: { beginAtZero: true, ticks: { font: { size: 10 }, ...(wholeNumbers ? { precision: 0 } : {}) } },
       },
     },
