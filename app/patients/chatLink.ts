@@ -79,9 +79,10 @@ export class ChatLink {
     return this.socket?.readyState === OPEN;
   }
 
-  start(): void {
+  /** Starts connecting; resolves once the first socket is opening, or its address could not be had. */
+  start(): Promise<void> {
     this.running = true;
-    void this.connect();
+    return this.connect();
   }
 
   /** Stops for good (the screen is left): no socket, no timers; the outbox is kept for a later start. */
