@@ -26,6 +26,12 @@ describe('a chat whose address names a doctor', () => {
     const own = String(doctorId(DOCTORS.certified));
     const page = await walk.open(DOCTORS.certified, `/patients/dialog.html?senderId=${patientId('杨志强')}&receiverId=${named()}`);
     await page.waitForFunction(() => performance.getEntriesByName('quorvi-screen-ready').length > 0);
+    // Ready only once the signed-in doctor's socket has tried to open, here with success.
+    const [opened, ready] = await page.evaluate(() =>
+      ['quorvi-chat-open', 'quorvi-screen-ready'].map((name) => performance.getEntriesByName(name)[0]?.startTime ?? null),
+    );
+    expect(opened).not.toBeNull();
+    expect(opened!).toBeLessThanOrEqual(ready!);
     await hasText(page.locator('.q-page-title'), '患者 杨志强');
     await count(page.locator('.d-row'), 5);
     await hidden(page.locator('#m_d_alert'));
