@@ -49,4 +49,27 @@ describe('a chat whose address names a doctor', () => {
     await count(row.locator('.d-failed-mark'), 0);
     expect(stored(text)).toBe(1);
   });
+
+  it.each([
+    ['the server’s own', () => location.host],
+    ['a stale one', () => '127.0.0.1:9'],
+  ])('opens its socket on the server’s address when the one remembered from an earlier chat is %s', async (_, remembered) => {
+    const page = await walk.open(DOCTORS.certified, `/patients/dialog.html?senderId=${patientId('杨志强')}&receiverId=${doctorId(DOCTORS.certified)}`, (p) =>
+      p.addInitScript(`sessionStorage.getItem('quorvi-chat-server') ?? sessionStorage.setItem('quorvi-chat-server', (${String(remembered)})())`),
+    );
+    await page.waitForFunction(() => performance.getEntriesByName('quorvi-screen-ready').length > 0);
+    const [opened, ready] = await page.evaluate(() =>
+      ['quorvi-chat-open', 'quorvi-screen-ready'].map((name) => performance.getEntriesByName(name)[0]?.startTime ?? null),
+    );
+    expect(opened).not.toBeNull();
+    expect(opened!).toBeLessThanOrEqual(ready!);
+    expect(await page.evaluate(() => sessionStorage.getItem('quorvi-chat-server') === location.host)).toBe(true);
+    const text = `记住的地址之后 ${Date.now()}`;
+    await page.locator('.d-input').fill(text);
+    await page.locator('.d-input').press('Enter');
+    const row = page.locator('.d-row').filter({ hasText: text });
+    await hidden(row.locator('.d-waiting-mark'));
+    await count(row.locator('.d-failed-mark'), 0);
+    expect(stored(text)).toBe(1);
+  });
 });
