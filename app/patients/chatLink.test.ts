@@ -37,7 +37,7 @@ let failedAddress: number;
 let shown: boolean;
 let opens: number;
 
-function link(): ChatLink {
+function link(known: string | null = null): ChatLink {
   const deps: LinkDeps = {
     openSocket: (url) => {
       const s = new FakeSocket(url);
@@ -48,7 +48,7 @@ function link(): ChatLink {
     addressFailed: () => void failedAddress++,
     shown: () => shown,
   };
-  return new ChatLink('ws', 1, deps, { onFrame: () => undefined, onOpen: () => void opens++ });
+  return new ChatLink('ws', 1, deps, { onFrame: () => undefined, onOpen: () => void opens++ }, known);
 }
 const last = () => sockets[sockets.length - 1];
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -113,6 +113,17 @@ describe('the chat link', () => {
     last().drops();
     await vi.advanceTimersByTimeAsync(1000);
     expect(sockets).toHaveLength(9);
+  });
+
+  it('opens at once on an address it is given, asking for none, and opens on it again after a drop', async () => {
+    addresses = [null];
+    const l = link('10.0.0.2:7000');
+    void l.start();
+    expect(sockets.map((s) => s.url)).toEqual(['ws://10.0.0.2:7000/ws?from=a1']);
+    last().drops();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(sockets.map((s) => s.url)).toEqual(['ws://10.0.0.2:7000/ws?from=a1', 'ws://10.0.0.2:7000/ws?from=a1']);
+    expect([addresses, failedAddress]).toEqual([[null], 0]);
   });
 
   it('asks for the address again when it could not be had, telling the screen once', async () => {

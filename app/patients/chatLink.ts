@@ -63,12 +63,16 @@ export class ChatLink {
   private connecting = false;
   private running = false;
 
+  /** With an `address` known already, the first socket opens on it at once, without asking for one. */
   constructor(
     private readonly scheme: 'ws' | 'wss',
     private readonly doctorId: number | string,
     private readonly deps: LinkDeps,
     private readonly events: LinkEvents,
-  ) {}
+    address: string | null = null,
+  ) {
+    this.address = address;
+  }
 
   /** The keys of the frames still waiting for their answer, oldest first. */
   get waiting(): string[] {
@@ -79,9 +83,10 @@ export class ChatLink {
     return this.socket?.readyState === OPEN;
   }
 
-  start(): void {
+  /** Starts connecting; resolves once the first socket is opening, or its address could not be had. */
+  start(): Promise<void> {
     this.running = true;
-    void this.connect();
+    return this.connect();
   }
 
   /** Stops for good (the screen is left): no socket, no timers; the outbox is kept for a later start. */
@@ -215,6 +220,11 @@ export class ChatLink {
   }
 }
 
+/** A host and port, nothing more, that a socket address can be made of. */
+export function isChatAddress(text: unknown): text is string {
+  return typeof text === 'string' && /^[^\s/?#@]+$/.test(text);
+}
+
 /**
  * The chat server's host and port from `getNettyServer` (a plain record, outside
  * the gateway); null when it does not answer one.
@@ -224,7 +234,7 @@ export async function fetchChatAddress(serverPath: string): Promise<string | nul
     const res = await fetch(serverPath + 'getNettyServer', { credentials: 'include', cache: 'no-store' });
     if (!res.ok) return null;
     const record = (await res.json()) as { server?: unknown };
-    return typeof record?.server === 'string' && /^[^\s/?#@]+$/.test(record.server) ? record.server : null;
+    return isChatAddress(record?.server) ? record.server : null;
   } catch {
     return null;
   }
