@@ -4,7 +4,7 @@ vi.mock('./ui', () => ({ openLoading: () => ({ close() {} }), toast: () => {} })
 vi.mock('./dialogs', () => ({ showAlert: vi.fn(), showConfirm: vi.fn() }));
 vi.mock('../runtime', () => ({ runtime: () => ({}) }));
 
-const { readArgs, formBody, jsonBody, ossPath, formatDate2, checkMobile, checkInteger, getQueryString, isValidateStr, handleEnvelope } =
+const { readArgs, formBody, jsonBody, ossPath, formatDate2, checkMobile, checkInteger, getQueryString, isValidateStr, handleEnvelope, quietRequest } =
   await import('./sync');
 const { showAlert } = await import('./dialogs');
 
@@ -146,5 +146,26 @@ describe('handleEnvelope', () => {
     handleEnvelope({ retcode: retcode as string, body: 'b', errMsg: '出错了' }, callback);
     expect(callback.mock.calls).toEqual(success ? [['b']] : []);
     expect(vi.mocked(showAlert).mock.calls).toEqual(success ? [] : [['出错了']]);
+  });
+});
+
+describe('quietRequest', () => {
+  const answer = (status: number, text: string) => async () => new Response(text, { status });
+  it.each<[string, () => Promise<Response>, unknown]>([
+    ['a success gives its body', answer(200, JSON.stringify({ retcode: '0000', body: { rows: [1] } })), { rows: [1] }],
+    ['a refusal gives null', answer(200, JSON.stringify({ retcode: '403', body: null, errMsg: '无权查看' })), null],
+    ['a redirect gives null', answer(200, JSON.stringify({ retcode: '302', body: 'index.html' })), null],
+    ['a server error gives null', answer(500, JSON.stringify({ retcode: '0000', body: 'x' })), null],
+    ['a reply that is not JSON gives null', answer(200, '<html></html>'), null],
+    ['no connection gives null', async () => Promise.reject(new TypeError('offline')), null],
+  ])('%s, and nothing is shown', async (_, reply, body) => {
+    vi.mocked(showAlert).mockClear();
+    vi.stubGlobal('fetch', vi.fn(reply));
+    try {
+      expect(await quietRequest('messageChats', { doctorId: 7 })).toEqual(body);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(vi.mocked(showAlert)).not.toHaveBeenCalled();
   });
 });

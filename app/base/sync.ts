@@ -269,6 +269,27 @@ export async function settledRequest<T = any>(fn: typeof post2SRV, callUrl: stri
   return body;
 }
 
+/**
+ * A form POST that says nothing whatever comes back: no overlay, no alert, no
+ * session ending, no report. Resolves with the body of a success, or null. For a
+ * request sent ahead on a guess, whose answer is dropped unless the guess holds,
+ * and which is then asked for again the usual way.
+ */
+export async function quietRequest<T = any>(callUrl: string, fields?: FormData): Promise<T | null> {
+  try {
+    const res = await fetch(serverPath + callUrl, {
+      method: 'POST',
+      credentials: 'include',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8', Accept: 'application/json' },
+      body: formBody(fields),
+    });
+    const env = (await res.json()) as Partial<ResponseEnvelope<T>> | null;
+    return res.ok && env !== null && typeof env === 'object' && sameCode(env.retcode, '0000') && env.body != null ? env.body : null;
+  } catch {
+    return null;
+  }
+}
+
 // ---- object storage ----
 
 export function ossPath(url: string | null | undefined, width: number, height?: number | null, quality?: number | null): string {
