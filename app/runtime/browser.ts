@@ -160,16 +160,32 @@ export function createBrowserRuntime(): Runtime {
     return android;
   };
 
+  // The status bar and the tray are drawn the first time the runtime shows
+  // anything on them, or at the page's first idle moment: drawn with the runtime,
+  // their elements and the phone's stored state would be part of the first render
+  // of every screen that reaches for the runtime as it starts.
+  let drawn: Panel | null = null;
+  const drawnPanel = (): Panel =>
+    (drawn ??= createPanel({
+      tray: state.tray,
+      badge: state.badge,
+      system: state.systemName,
+      version: state.installedVersion,
+      statusBar: state.statusBar,
+      tap,
+    }));
   const panel: Panel = holder
     ? { refresh: () => undefined, openTray: () => undefined, showQuit: () => undefined, showRestart: () => undefined }
-    : createPanel({
-        tray: state.tray,
-        badge: state.badge,
-        system: state.systemName,
-        version: state.installedVersion,
-        statusBar: state.statusBar,
-        tap,
-      });
+    : {
+        refresh: () => drawnPanel().refresh(),
+        openTray: (open) => drawnPanel().openTray(open),
+        showQuit: (onReopen) => drawnPanel().showQuit(onReopen),
+        showRestart: () => drawnPanel().showRestart(),
+      };
+  if (!holder) {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => drawnPanel());
+    else setTimeout(drawnPanel, 0);
+  }
 
   const rt: Runtime = {
     app: {
