@@ -118,6 +118,17 @@ export function doughnutChartCopy(): Plugin {
   };
 }
 
+/**
+ * The phone glue (app/base/phoneControl.ts) is fetched by every framed screen as
+ * its frame mounts. Preloading its parts would be worked out right then, in the
+ * middle of the screen's first render (every link of the page looked up, new ones
+ * added to the head); its parts are few, small and in the cache, so it fetches
+ * them itself once it runs. Every other dynamic import keeps its preloads.
+ */
+export function preloadsOf(file: string, deps: string[], host: { hostType: 'html' | 'js' }): string[] {
+  return host.hostType === 'js' && /(^|\/)phoneControl-[\w-]+\.js$/.test(file) ? [] : deps;
+}
+
 export default defineConfig({
   root: appRoot,
   base: '/',
@@ -128,6 +139,7 @@ export default defineConfig({
     outDir: resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
+    modulePreload: { resolveDependencies: preloadsOf },
     rollupOptions: { input: screenInputs() },
   },
 });

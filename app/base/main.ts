@@ -7,6 +7,7 @@
 import { createApp, type Component } from 'vue';
 import { formatDate2 } from './sync';
 import { showAlert, showConfirm } from './dialogs';
+import { whenIdleOrReady } from './ready';
 import './frame.css';
 
 export { showAlert, showConfirm };
@@ -98,7 +99,10 @@ let glueStarted = false;
 function startGlueOnce(): void {
   if (glueStarted) return;
   glueStarted = true;
-  void import('./phoneControl').then((m) => m.startPhoneControl());
+  // Fetched at once; started (the runtime, its status bar, the push and back-key
+  // handlers) where it cannot hold up the screen's first render and first data.
+  const glue = import('./phoneControl');
+  whenIdleOrReady(() => void glue.then((m) => m.startPhoneControl()));
 }
 
 export interface ScreenOptions {

@@ -80,3 +80,34 @@ describe('afterScreenReady', () => {
     expect(work).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('whenIdleOrReady', () => {
+  it.each([
+    ['the mark comes first', ['mark', 'idle']],
+    ['an idle moment comes first', ['idle', 'mark']],
+  ] as const)('runs the work once, when %s', async (_name, order) => {
+    const idle: Array<() => void> = [];
+    vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb));
+    const { whenIdleOrReady, markScreenReady } = await freshModule();
+    const work = vi.fn();
+    whenIdleOrReady(work);
+    expect(work).not.toHaveBeenCalled();
+    for (const step of order) {
+      if (step === 'idle') for (const cb of idle.splice(0)) cb();
+      else {
+        markScreenReady();
+        paint();
+      }
+      expect(work).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  it('runs the work after the current task where the browser cannot tell idle moments', async () => {
+    const { whenIdleOrReady } = await freshModule();
+    const work = vi.fn();
+    whenIdleOrReady(work);
+    expect(work).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0);
+    expect(work).toHaveBeenCalledTimes(1);
+  });
+});

@@ -60,3 +60,20 @@ export function afterScreenReady(fn: () => void, atLatestMs: number = READY_AT_L
   const timer = setTimeout(run, atLatestMs);
   waiting.push(run);
 }
+
+/**
+ * Runs `fn` once, at the first moment the page has nothing else to do or once the
+ * screen has marked its first data shown, whichever comes first (after the
+ * current task where the browser cannot tell idle moments).
+ */
+export function whenIdleOrReady(fn: () => void): void {
+  let done = false;
+  const run = (): void => {
+    if (done) return;
+    done = true;
+    fn();
+  };
+  afterScreenReady(run);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run);
+  else setTimeout(run, 0);
+}

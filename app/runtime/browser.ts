@@ -4,7 +4,7 @@ import { createPanel, type Panel } from './phonePanel';
 import * as state from './phoneState';
 import { packageAddress, packageFileName, readPackage } from './updatePackage';
 import { currentDepth, loadFirst, loadInPlace, loadNext } from './webHistory';
-import type { LocalNotification, PushMessage, Runtime, SystemName } from './types';
+import type { Bridges, LocalNotification, PushMessage, Runtime, SystemName } from './types';
 import { activityServices, browserBridges, browserFiles } from './browserFiles';
 import { createAndroidSim } from './androidSim';
 import { installBluetooth, type BluetoothControl } from './androidBluetooth';
@@ -147,19 +147,45 @@ export function createBrowserRuntime(): Runtime {
     else pressBack();
   });
 
-  const android = createAndroidSim({ session: sessionStorage, surfaces: browserSurfaces, activity: activityServices });
-  const bluetooth = installBluetooth(android, localStorage, manifest.name);
+  // The Android simulation with its Bluetooth and the class bridges over it are
+  // made the first time a screen or a test reaches for them: few screens do, and
+  // making them would cost every screen's start a few milliseconds.
+  let android: { bridges: Bridges; bluetooth: BluetoothControl } | null = null;
+  const androidParts = (): { bridges: Bridges; bluetooth: BluetoothControl } => {
+    if (!android) {
+      const sim = createAndroidSim({ session: sessionStorage, surfaces: browserSurfaces, activity: activityServices });
+      const bluetooth = installBluetooth(sim, localStorage, manifest.name);
+      android = { bluetooth, bridges: browserBridges(state.systemName, sim) };
+    }
+    return android;
+  };
 
+  // The status bar and the tray are drawn the first time the runtime shows
+  // anything on them, or at the page's first idle moment: drawn with the runtime,
+  // their elements and the phone's stored state would be part of the first render
+  // of every screen that reaches for the runtime as it starts.
+  let drawn: Panel | null = null;
+  const drawnPanel = (): Panel =>
+    (drawn ??= createPanel({
+      tray: state.tray,
+      badge: state.badge,
+      system: state.systemName,
+      version: state.installedVersion,
+      statusBar: state.statusBar,
+      tap,
+    }));
   const panel: Panel = holder
     ? { refresh: () => undefined, openTray: () => undefined, showQuit: () => undefined, showRestart: () => undefined }
-    : createPanel({
-        tray: state.tray,
-        badge: state.badge,
-        system: state.systemName,
-        version: state.installedVersion,
-        statusBar: state.statusBar,
-        tap,
-      });
+    : {
+        refresh: () => drawnPanel().refresh(),
+        openTray: (open) => drawnPanel().openTray(open),
+        showQuit: (onReopen) => drawnPanel().showQuit(onReopen),
+        showRestart: () => drawnPanel().showRestart(),
+      };
+  if (!holder) {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => drawnPanel());
+    else setTimeout(drawnPanel, 0);
+  }
 
   const rt: Runtime = {
     app: {
@@ -281,7 +307,9 @@ export function createBrowserRuntime(): Runtime {
       openExternal: (url) => window.open(url, '_blank', 'noopener'),
     },
     files: browserFiles(),
-    bridges: browserBridges(state.systemName, android),
+    get bridges() {
+      return androidParts().bridges;
+    },
     camera: { capture: capturePhoto },
     gallery: { pick: async () => null },
     scanner: browserScanner(),
@@ -339,7 +367,9 @@ export function createBrowserRuntime(): Runtime {
       return [...downloads.keys()];
     },
     calls,
-    bluetooth,
+    get bluetooth() {
+      return androidParts().bluetooth;
+    },
     scan: scanText,
     scanPicture,
   };
