@@ -266,7 +266,8 @@ export const SCREENS: Readonly<Record<string, ScreenSetup>> = {
   // The reports draw their self-efficacy ring: the larger budget, and the report with its ring within 700 ms.
   baogaoyuchufang: { params: async (s) => s.specialOf('陈桂兰'), ...report },
   patientReport: { params: async (s) => s.assessmentOf('张建国'), ...report },
-  // Both kinds of 张建国's latest reports, each with its ring; his history and one earlier report of each kind.
+  // Both kinds of 张建国's latest reports, his history and one earlier report of each kind; ready once the
+  // special report it opens on is drawn with its ring (the comprehensive one is drawn after).
   patientPgReport: { params: ofPatient('张建国'), heavy: true, readyWithinMs: 800 },
   pgSimple_report_his_list: { params: ofPatient('何雪梅') },
   pg_report_his_list: { params: ofPatient('何雪梅') },
