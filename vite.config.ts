@@ -118,6 +118,41 @@ export function doughnutChartCopy(): Plugin {
   };
 }
 
+/** V8's compile hint: compile every function of the file at once, with the file itself. */
+export const EAGER_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** The libraries nearly all of whose code runs as a screen first draws: Vue's renderer, the charts, the PDF viewer. */
+const DRAWN_WHOLE = /[\\/]node_modules[\\/](@vue[\\/]runtime-core|chart\.js|pdfjs-dist)[\\/]/;
+
+/** Whether a chunk is best compiled whole: it carries one of the libraries above. */
+export function compiledWhole(chunk: { moduleIds: readonly string[] }): boolean {
+  return chunk.moduleIds.some((id) => DRAWN_WHOLE.test(id));
+}
+
+/**
+ * Marks the chunks of those libraries for eager compiling. V8 compiles a function
+ * when it is first called, on the main thread, in the middle of the first draw;
+ * marked, a file is compiled whole as it loads, off the main thread, and kept so
+ * in the code cache. The app's own chunks stay lazy: much of each runs only on a
+ * tap, and compiling them whole made the screens that load them slower.
+ */
+export function eagerCompile(): Plugin {
+  return {
+    name: 'quorvi-eager-compile',
+    apply: 'build',
+    // After the build's own last touches, which put lines at the head of a chunk:
+    // the hint only counts as the file's first line.
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        for (const out of Object.values(bundle)) {
+          if (out.type === 'chunk' && compiledWhole(out) && !out.code.startsWith(EAGER_HINT)) out.code = EAGER_HINT + out.code;
+        }
+      },
+    },
+  };
+}
+
 /**
  * The phone glue (app/base/phoneControl.ts) is fetched by every framed screen as
  * its frame mounts. Preloading its parts would be worked out right then, in the
@@ -133,7 +168,7 @@ export default defineConfig({
   root: appRoot,
   base: '/',
   // Every component is written with setup functions: the options API need not be shipped.
-  plugins: [vue({ features: { optionsAPI: false } }), pdfjsFiles(), pdfjsTrimmed(), doughnutChartCopy()],
+  plugins: [vue({ features: { optionsAPI: false } }), pdfjsFiles(), pdfjsTrimmed(), doughnutChartCopy(), eagerCompile()],
   publicDir: resolve(import.meta.dirname, 'app/public'),
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),
