@@ -3,6 +3,7 @@
  * phone would (375x667, CPU slowed 4 times, warm cache), against an empty page of
  * the same server in the same run.
  */
+import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -394,7 +395,27 @@ export function builtPages(dist: string): { built: string[]; skipped: string[] }
   return { built, skipped: PAGE_NAMES.filter((name) => !built.includes(name)) };
 }
 
+/**
+ * A phone always has a font for Chinese. Without one, the browser searches every
+ * font it has for each line of Chinese text and finds none, which at 4x adds 15
+ * to 45 ms to a screen's load: figures taken so say nothing of a phone. Where
+ * fontconfig cannot be asked, the browser finds its fonts in some other way and
+ * nothing is checked.
+ */
+function assertChineseFont(): void {
+  let found: string;
+  try {
+    found = execFileSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] });
+  } catch {
+    return;
+  }
+  if (!found.trim()) {
+    throw new Error('no font for Chinese is installed (fc-list :lang=zh lists none), so the screens would not load as on a phone; install one (on Debian: apt-get install fonts-noto-cjk) and measure again');
+  }
+}
+
 export async function runLoads(opts: { loads: number; only?: string[]; log: (line: string) => void }): Promise<LoadRun> {
+  assertChineseFont();
   const dist = await benchDist();
   const server = await startServer({ QUORVI_DIST_DIR: dist });
   let browser: Browser | undefined;
