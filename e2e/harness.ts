@@ -213,6 +213,10 @@ const shots = resolve(root, 'e2e/screenshots');
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(shots, { recursive: true });
   const file = join(shots, `${name}.png`);
+  // A request's loading overlay fades out for a moment after its answer: the picture is of the screen once it has.
+  await page
+    .waitForFunction(() => !document.querySelector('.q-loading.van-fade-leave-active, .q-loading-shade.van-fade-leave-active'), null, { timeout: 2000 })
+    .catch(() => undefined);
   await page.screenshot({ path: file });
   return file;
 }
