@@ -171,6 +171,19 @@ function endSession(text: string): void {
   else runtime().webview.load(pagePath(LAUNCH_PAGE));
 }
 
+/** A request to the server as the gateway sends every one: a POST with the session's cookie, fields as a form or as JSON. */
+function postToServer(callUrl: string, fields: FormData | undefined, json: boolean): Promise<Response> {
+  return fetch(serverPath + callUrl, {
+    method: 'POST',
+    credentials: 'include',
+    headers: {
+      'Content-Type': json ? 'application/json; charset=UTF-8' : 'application/x-www-form-urlencoded; charset=UTF-8',
+      Accept: 'application/json',
+    },
+    body: json ? jsonBody(fields) : formBody(fields),
+  });
+}
+
 async function send(variant: Variant, args: unknown[]): Promise<void> {
   const req = readArgs(args);
   if (!req) return;
@@ -178,15 +191,7 @@ async function send(variant: Variant, args: unknown[]): Promise<void> {
   let res: Response;
   let text: string;
   try {
-    res = await fetch(serverPath + req.callUrl, {
-      method: 'POST',
-      credentials: 'include',
-      headers: {
-        'Content-Type': variant.json ? 'application/json; charset=UTF-8' : 'application/x-www-form-urlencoded; charset=UTF-8',
-        Accept: 'application/json',
-      },
-      body: variant.json ? jsonBody(req.formData) : formBody(req.formData),
-    });
+    res = await postToServer(req.callUrl, req.formData, variant.json);
     text = await res.text();
   } catch {
     // No connection: nothing is shown and nothing is reported.
@@ -277,12 +282,7 @@ export async function settledRequest<T = any>(fn: typeof post2SRV, callUrl: stri
  */
 export async function quietRequest<T = any>(callUrl: string, fields?: FormData): Promise<T | null> {
   try {
-    const res = await fetch(serverPath + callUrl, {
-      method: 'POST',
-      credentials: 'include',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8', Accept: 'application/json' },
-      body: formBody(fields),
-    });
+    const res = await postToServer(callUrl, fields, false);
     const env = (await res.json()) as Partial<ResponseEnvelope<T>> | null;
     return res.ok && env !== null && typeof env === 'object' && sameCode(env.retcode, '0000') && env.body != null ? env.body : null;
   } catch {
