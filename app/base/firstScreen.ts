@@ -1,5 +1,5 @@
-import { computed, ref, type ComputedRef, type Ref } from 'vue';
-import { afterScreenReady } from './ready';
+import { computed, type ComputedRef, type Ref } from 'vue';
+import { belowFold } from './belowFold';
 
 /** Rows that fill the first screen of a list on the phone (rows of about 70 px under a header and tabs), and one more. */
 export const FIRST_SCREEN_ROWS = 8;
@@ -10,7 +10,6 @@ export const FIRST_SCREEN_ROWS = 8;
  * fold do not hold up the first view.
  */
 export function firstScreenFirst<T>(rows: Ref<T[]>, count: number = FIRST_SCREEN_ROWS): ComputedRef<T[]> {
-  const all = ref(false);
-  afterScreenReady(() => (all.value = true));
+  const all = belowFold();
   return computed(() => (all.value || rows.value.length <= count ? rows.value : rows.value.slice(0, count)));
 }
