@@ -70,6 +70,9 @@ export async function openDocument(viewer: Promise<LoadedViewer | null>, id: str
       cMapUrl: `${settings.pdfjsFolder}cmaps/`,
       cMapPacked: true,
       isEvalSupported: false,
+      // The report's glyphs are drawn from outlines the worker reads out of its fonts:
+      // loading its embedded fonts into the page each time costs the page's thread more.
+      disableFontFace: true,
     }).promise;
   } catch {
     return null;
